@@ -1,11 +1,25 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 
+// Our icons are our own SVGs: Vant's icon font (28 KB of CSS) never ships. Only the base rules of
+// its icon element stay, for the few Vant parts that wrap an icon slot.
+function vantWithoutIconFont(): Plugin {
+  return {
+    name: 'vant-without-icon-font',
+    enforce: 'pre',
+    load(id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      return '.van-icon{position:relative;display:inline-block;font-size:inherit}.van-icon__image{display:block;width:1em;height:1em;object-fit:contain}'
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
+    vantWithoutIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
   ],

@@ -1,0 +1,63 @@
+// The browser's address bar and back button over the navigation stack. The address shows the top
+// page's route and query; the browser's back reaches the top page's back press first.
+import type { Navigator } from '../platform/nav'
+import { HOME_ROUTE, findRoute } from './routes'
+
+interface GuardState { vantrel: 'base' | 'guard' }
+
+export function bindHistory(nav: Navigator, win: Window = window): void {
+  let guarded = false
+  let skipPop = 0
+
+  const topUrl = () => nav.top?.url ?? HOME_ROUTE
+  const needsGuard = () => nav.stack.length > 1 || nav.top?.route.tab === false
+
+  const sync = () => {
+    const url = topUrl()
+    if (needsGuard() && !guarded) {
+      win.history.pushState({ vantrel: 'guard' } satisfies GuardState, '', url)
+      guarded = true
+    } else if (!needsGuard() && guarded) {
+      // drop our guard entry; the pop it causes is ours, not the shopper's
+      guarded = false
+      skipPop++
+      win.history.back()
+    } else {
+      win.history.replaceState(win.history.state, '', url)
+    }
+    win.document.title = nav.top?.state.title || 'Vantrel'
+  }
+
+  win.addEventListener('popstate', () => {
+    if (skipPop > 0) {
+      skipPop--
+      win.history.replaceState({ vantrel: 'base' } satisfies GuardState, '', topUrl())
+      if (needsGuard() && !guarded) sync()
+      return
+    }
+    // the browser is on the base entry now: the back press decides whether the guard returns
+    guarded = false
+    const outcome = nav.pressBack()
+    if (outcome === 'exit') {
+      win.history.back()
+      return
+    }
+    win.history.replaceState({ vantrel: 'base' } satisfies GuardState, '', topUrl())
+    sync()
+  })
+
+  nav.setOptions({ onChange: () => sync() })
+
+  // start-up: the home tab, and above it the page a shared link names
+  const start = win.location.pathname + win.location.search
+  const startPath = win.location.pathname
+  win.history.replaceState({ vantrel: 'base' } satisfies GuardState, '', HOME_ROUTE)
+  const route = startPath === '/' || startPath === '' ? undefined : findRoute(startPath)
+  if (startPath !== '/' && startPath !== '' && !route) console.error('start-up: ' + startPath + ' is not a page of this app; opening the home tab')
+  if (route?.tab) {
+    nav.switchTab(start)
+  } else {
+    nav.switchTab(HOME_ROUTE)
+    if (route) nav.open(start)
+  }
+}

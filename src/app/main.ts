@@ -1,0 +1,18 @@
+// Start-up: install the page-wide services, mount the root view, open the entry page.
+import { createApp } from 'vue'
+import App from './App.vue'
+import $api from '../common/api'
+import $check from '../common/util/check'
+import $dir from '../common/util/dir'
+import { platform } from '../platform'
+import { installWebPlatform } from '../platform/web'
+import { bindHistory } from './history'
+import './base.css'
+
+installWebPlatform()
+const app = createApp(App)
+app.config.globalProperties.$api = $api
+app.config.globalProperties.$check = $check
+app.config.globalProperties.$dir = $dir
+app.mount('#app')
+bindHistory(platform.nav)

@@ -1,0 +1,183 @@
+// A screen's logic module and the page context it reaches the world through. The logic never
+// touches window, document, Vant or fetch, so a test drives it with a fake context.
+import $api, { type Api } from './api'
+import { config } from './request'
+import { platform, type Platform } from '../platform'
+import type { Entry, Navigator, PageHooks } from '../platform/nav'
+import type { ModalOptions, ModalChoice } from '../platform/feedback'
+import { requestFailLine } from '../platform/log'
+import type { Listener } from '../platform/events'
+import $check, { type Check } from './util/check'
+import $dir, { type Dir } from './util/dir'
+import { createPagedList, type PagedListOptions } from './paging'
+
+export interface PageNav {
+  open(url: string): boolean
+  replace(url: string): boolean
+  switchTab(url: string): boolean
+  relaunch(url: string): boolean
+  back(): boolean
+  setTitle(title: string): void
+  pageScrollTo(scrollTop: number): void
+  stopPullDownRefresh(): void
+}
+
+export interface PageUi {
+  /** text only; touches blocked while it shows */
+  toast(title: string, duration?: number): void
+  showLoading(title?: string): void
+  hideLoading(): void
+  modal(opts: ModalOptions): Promise<ModalChoice>
+  /** "提示" dialog whose cancel-position "确认" performs the action: true when it was pressed */
+  confirm(content: string): Promise<boolean>
+  /** "提示" notice with one "确认" */
+  notice(content: string): Promise<void>
+}
+
+export interface PageTimers {
+  every(ms: number, fn: () => void): number
+  after(ms: number, fn: () => void): number
+  clear(id: number): void
+}
+
+export interface PageEvents {
+  on(name: string, fn: Listener): void
+  off(name: string, fn: Listener): void
+  emit(name: string, payload?: unknown): void
+}
+
+export interface PageLog {
+  info(...parts: unknown[]): void
+  error(...parts: unknown[]): void
+  /** "request fail", the rejected reply (headers redacted) and this module's location */
+  requestFail(reply: unknown): void
+}
+
+export interface PageContext {
+  location: string
+  api: Api
+  check: Check
+  dir: Dir
+  config: typeof config
+  nav: PageNav
+  storage: Platform['storage']
+  events: PageEvents
+  timers: PageTimers
+  ui: PageUi
+  log: PageLog
+  pay: Platform['pay']
+  share: Platform['share']
+  clipboard: Platform['clipboard']
+  media: Platform['media']
+  download: Platform['download']
+  system: Platform['system']
+  pagedList<Row>(opts: PagedListOptions<Row>): ReturnType<typeof createPagedList<Row>>
+}
+
+export interface PageModule<Logic extends PageHooks> {
+  location: string
+  create(ctx: PageContext): Logic
+}
+
+export function definePage<Logic extends PageHooks>(location: string, create: (ctx: PageContext) => Logic): PageModule<Logic> {
+  return { location, create }
+}
+
+/** The context of one stack entry; everything registered through it ends with the page. */
+export function createPageContext(entry: Entry, location: string, nav: Navigator, p: Platform = platform): PageContext {
+  const own = (dispose: () => void) => entry.disposers.push(dispose)
+
+  const timerIds = new Map<number, 'every' | 'after'>()
+  let timerSeq = 0
+  const handles = new Map<number, ReturnType<typeof setTimeout>>()
+  const stopTimer = (id: number) => {
+    const h = handles.get(id)
+    if (h === undefined) return
+    if (timerIds.get(id) === 'every') clearInterval(h)
+    else clearTimeout(h)
+    handles.delete(id)
+    timerIds.delete(id)
+  }
+  own(() => [...handles.keys()].forEach(stopTimer))
+
+  const listeners: Array<[string, Listener]> = []
+  own(() => listeners.splice(0).forEach(([n, fn]) => p.events.off(n, fn)))
+
+  let loadingShown = false
+  own(() => { if (loadingShown) p.feedback.hideLoading() })
+
+  const log: PageLog = {
+    info: (...parts) => p.log.info(...parts),
+    error: (...parts) => p.log.error(...parts),
+    requestFail: (reply) => requestFailLine(p.log, location, reply),
+  }
+
+  const ui: PageUi = {
+    toast: (title, duration) => p.feedback.toast({ title: String(title ?? ''), mask: true, duration }),
+    showLoading(title) {
+      loadingShown = true
+      p.feedback.showLoading({ title, mask: true })
+    },
+    hideLoading() {
+      loadingShown = false
+      p.feedback.hideLoading()
+    },
+    modal: (opts) => p.feedback.modal(opts),
+    confirm: (content) =>
+      p.feedback.modal({ title: '提示', content, showCancel: true, cancelText: '确认', confirmText: '取消' }).then((c) => c === 'cancel'),
+    notice: (content) =>
+      p.feedback.modal({ title: '提示', content, showCancel: false, confirmText: '确认' }).then(() => undefined),
+  }
+
+  return {
+    location,
+    api: $api,
+    check: $check,
+    dir: $dir,
+    config,
+    nav: {
+      open: (url) => nav.open(url),
+      replace: (url) => nav.replace(url),
+      switchTab: (url) => nav.switchTab(url),
+      relaunch: (url) => nav.relaunch(url),
+      back: () => nav.back(),
+      setTitle: (title) => { entry.state.title = title },
+      pageScrollTo: (scrollTop) => { entry.state.scrollTop = scrollTop; entry.state.scrollRequest++ },
+      stopPullDownRefresh: () => { entry.state.refreshing = false },
+    },
+    storage: p.storage,
+    events: {
+      on(name, fn) { listeners.push([name, fn]); p.events.on(name, fn) },
+      off(name, fn) {
+        const i = listeners.findIndex(([n, f]) => n === name && f === fn)
+        if (i >= 0) listeners.splice(i, 1)
+        p.events.off(name, fn)
+      },
+      emit: (name, payload) => p.events.emit(name, payload),
+    },
+    timers: {
+      every(ms, fn) {
+        const id = ++timerSeq
+        timerIds.set(id, 'every')
+        handles.set(id, setInterval(() => { if (entry.state.alive) fn() }, ms))
+        return id
+      },
+      after(ms, fn) {
+        const id = ++timerSeq
+        timerIds.set(id, 'after')
+        handles.set(id, setTimeout(() => { handles.delete(id); timerIds.delete(id); if (entry.state.alive) fn() }, ms))
+        return id
+      },
+      clear: stopTimer,
+    },
+    ui,
+    log,
+    pay: p.pay,
+    share: p.share,
+    clipboard: p.clipboard,
+    media: p.media,
+    download: p.download,
+    system: p.system,
+    pagedList: (opts) => createPagedList(opts, { toast: (m) => ui.toast(m), requestFail: (r) => log.requestFail(r) }),
+  }
+}

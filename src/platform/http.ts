@@ -1,0 +1,64 @@
+// HTTP facility: one request out, one completion back. The web build uses fetch.
+
+export interface HttpRequest {
+  method: string
+  url: string
+  header: Record<string, string>
+  /** query fields for GET, the JSON body for other methods */
+  data: Record<string, unknown>
+  timeout: number
+}
+
+export interface HttpCompletion {
+  statusCode: number
+  /** the parsed JSON body, or the text itself when the body is not JSON */
+  data: unknown
+  header: Record<string, string>
+}
+
+export interface HttpFacility {
+  /** Fulfils with any status code; rejects only when no reply came (time-out, network). */
+  send(req: HttpRequest): Promise<HttpCompletion>
+}
+
+export function queryString(data: Record<string, unknown>): string {
+  const pairs: string[] = []
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue
+    pairs.push(encodeURIComponent(k) + '=' + encodeURIComponent(v === null ? '' : String(v)))
+  }
+  return pairs.join('&')
+}
+
+export function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export const webHttp: HttpFacility = {
+  async send(req) {
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), req.timeout)
+    const isGet = req.method.toUpperCase() === 'GET'
+    const qs = isGet ? queryString(req.data) : ''
+    const url = qs ? req.url + (req.url.includes('?') ? '&' : '?') + qs : req.url
+    try {
+      const res = await fetch(url, {
+        method: req.method.toUpperCase(),
+        headers: req.header,
+        body: isGet ? undefined : JSON.stringify(req.data),
+        signal: controller.signal,
+      })
+      const text = await res.text()
+      const header: Record<string, string> = {}
+      res.headers.forEach((v, k) => { header[k] = v })
+      return { statusCode: res.status, data: parseBody(text), header }
+    } finally {
+      clearTimeout(timer)
+    }
+  },
+}
