@@ -1,0 +1,81 @@
+// Downloading a new app package and handing it to the installer. A browser cannot install a
+// package: the web build's installer is a sandbox that offers the file to the browser's downloads.
+import { showDialog } from 'vant'
+import 'vant/es/dialog/style/index'
+
+export interface DownloadedFile {
+  name: string
+  blob?: Blob
+  /** where the file lies: a local path in a native shell, the source address on the web */
+  path: string
+}
+
+export interface DownloadFacility {
+  /** fulfils with any status code; rejects when no reply came (network failure, time-out) */
+  download(url: string, timeoutMs?: number): Promise<{ statusCode: number; file: DownloadedFile }>
+  install(file: DownloadedFile): Promise<void>
+  /** the installed app's version name, e.g. "1.2.8" */
+  installedVersion(): string
+}
+
+export const DOWNLOAD_TIMEOUT_MS = 60000
+
+export function fileNameOf(url: string): string {
+  const last = url.split(/[?#]/)[0].split('/').pop() ?? ''
+  try {
+    return decodeURIComponent(last) || 'download'
+  } catch {
+    return last || 'download'
+  }
+}
+
+export function webDownload(): DownloadFacility {
+  return {
+    async download(url, timeoutMs = DOWNLOAD_TIMEOUT_MS) {
+      const controller = new AbortController()
+      let timedOut = false
+      const timer = setTimeout(() => { timedOut = true; controller.abort() }, timeoutMs)
+      try {
+        const res = await fetch(url, { signal: controller.signal })
+        const blob = await res.blob()
+        return { statusCode: res.status, file: { name: fileNameOf(url), blob, path: url } }
+      } catch (e) {
+        if (timedOut) throw new Error('download:fail timeout')
+        throw e
+      } finally {
+        clearTimeout(timer)
+      }
+    },
+
+    async install(file) {
+      try {
+        await showDialog({
+          title: '沙盒安装',
+          message: '这是沙盒安装：浏览器无法安装应用，确认后安装包「' + file.name + '」将交给浏览器下载。',
+          messageAlign: 'left',
+          showCancelButton: true,
+          confirmButtonText: '下载安装包',
+          cancelButtonText: '取消',
+          confirmButtonColor: '#0CD29D',
+          className: 'vt-dialog vt-sandbox',
+        })
+      } catch {
+        return // the shopper declined the installation, as in a system installer
+      }
+      const href = file.blob ? URL.createObjectURL(file.blob) : file.path
+      const a = document.createElement('a')
+      a.href = href
+      a.download = file.name
+      a.style.display = 'none'
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+      // the browser has taken the file by the time this fires
+      if (file.blob) setTimeout(() => URL.revokeObjectURL(href), 30000)
+    },
+
+    installedVersion() {
+      return import.meta.env.VITE_APP_VERSION || '1.2.8'
+    },
+  }
+}

@@ -1,0 +1,101 @@
+// Picking a picture from the album and turning it into a data URL for the avatar.
+
+export interface ImageInfo {
+  width: number
+  height: number
+  path: string
+}
+
+export interface MediaFacility {
+  /** a local object URL of the chosen picture; null when the shopper cancels */
+  pickImage(): Promise<string | null>
+  imageInfo(src: string): Promise<ImageInfo>
+  /** a base64 data URL of the picture */
+  toDataUrl(src: string): Promise<string>
+}
+
+/** The avatar travels inside a JSON body and is stored by the server: large photos are shrunk. */
+export const MAX_SIDE = 400
+
+export function fitWithin(width: number, height: number, max = MAX_SIDE): { width: number; height: number } {
+  const long = Math.max(width, height)
+  if (long <= max) return { width, height }
+  const scale = max / long
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) }
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(new Error('image: cannot load ' + src.slice(0, 60)))
+    img.src = src
+  })
+}
+
+function readAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(reader.error ?? new Error('image: cannot read'))
+    reader.readAsDataURL(blob)
+  })
+}
+
+export function webMedia(): MediaFacility {
+  return {
+    pickImage() {
+      return new Promise((resolve) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.style.display = 'none'
+        let settled = false
+        const finish = (url: string | null) => {
+          if (settled) return
+          settled = true
+          window.removeEventListener('focus', onFocus)
+          input.remove()
+          resolve(url)
+        }
+        // browsers without the cancel event: the page regains focus once the chooser closes, and
+        // the change event, when a file was chosen, comes shortly after
+        const onFocus = () => setTimeout(() => { if (!input.files?.length) finish(null) }, 1000)
+        input.addEventListener('change', () => {
+          const file = input.files?.[0]
+          finish(file ? URL.createObjectURL(file) : null)
+        })
+        input.addEventListener('cancel', () => finish(null))
+        window.addEventListener('focus', onFocus)
+        document.body.appendChild(input)
+        input.click()
+      })
+    },
+
+    async imageInfo(src) {
+      const img = await loadImage(src)
+      return { width: img.naturalWidth, height: img.naturalHeight, path: src }
+    },
+
+    async toDataUrl(src) {
+      const img = await loadImage(src)
+      const size = fitWithin(img.naturalWidth, img.naturalHeight)
+      if (size.width === img.naturalWidth && size.height === img.naturalHeight) {
+        const res = await fetch(src)
+        return readAsDataUrl(await res.blob())
+      }
+      const canvas = document.createElement('canvas')
+      canvas.width = size.width
+      canvas.height = size.height
+      const g = canvas.getContext('2d')
+      if (!g) throw new Error('image: no canvas')
+      // JPEG has no transparency: a transparent picture would turn black
+      g.fillStyle = '#fff'
+      g.fillRect(0, 0, size.width, size.height)
+      g.drawImage(img, 0, 0, size.width, size.height)
+      const url = canvas.toDataURL('image/jpeg', 0.85)
+      canvas.width = canvas.height = 0
+      return url
+    },
+  }
+}

@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { parseOrderInfo, webPay } from './pay'
+
+// the sandbox dialog: the test decides which button the shopper presses
+const dialog = vi.hoisted(() => ({ press: 'confirm' as 'confirm' | 'cancel', messages: [] as string[] }))
+vi.mock('vant', () => ({
+  showDialog: async (opts: { message: string; beforeClose?: (action: string) => Promise<boolean> }) => {
+    dialog.messages.push(opts.message)
+    await opts.beforeClose?.(dialog.press)
+    if (dialog.press === 'cancel') throw 'cancel'
+  },
+}))
+
+describe('parseOrderInfo', () => {
+  it.each([
+    ['app_id=2021&orderId=A1001&total_amount=12.50&sign=x%2By', { orderId: 'A1001', amount: '12.50' }],
+    ['biz_content=%7B%22x%22%3A1%7D%26orderId%3DA1002', { orderId: 'A1002', amount: null }],
+    ['{"orderId":"A1003","totalAmount":"9.90"}', { orderId: 'A1003', amount: '9.90' }],
+    ['suborderId=X&sign=1', { orderId: null, amount: null }],
+    ['', { orderId: null, amount: null }],
+    [{ orderId: 'W1', prepayid: 'wx1' }, { orderId: 'W1', amount: null }],
+    [{ partnerid: 'p', extra: { orderId: 2002, totalAmount: 3 } }, { orderId: '2002', amount: '3' }],
+    [{ a: { b: { orderId: 'too deep' } } }, { orderId: null, amount: null }],
+    [{ orderId: '' }, { orderId: null, amount: null }],
+    [null, { orderId: null, amount: null }],
+    [42, { orderId: null, amount: null }],
+  ])('%j → %j', (info, facts) => {
+    expect(parseOrderInfo(info)).toEqual(facts)
+  })
+})
+
+describe('webPay sandbox', () => {
+  const fetchMock = vi.fn()
+  const pay = webPay(() => 'http://127.0.0.1:8080')
+  const answer = (status: number, body: unknown) =>
+    fetchMock.mockResolvedValue(new Response(JSON.stringify(body), { status }))
+
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    fetchMock.mockReset()
+    dialog.messages = []
+  })
+
+  it('confirms the order with the sandbox and reports success', async () => {
+    vi.stubGlobal('fetch', fetchMock)
+    dialog.press = 'confirm'
+    answer(200, { ok: true })
+    const outcome = await pay.requestPayment('wxpay', { orderId: 'W7', totalAmount: '8.00' })
+    expect(outcome).toEqual({ ok: true, errMsg: 'requestPayment:ok' })
+    const [url, init] = fetchMock.mock.calls[0]
+    expect(url).toBe('http://127.0.0.1:8080/sandbox/pay')
+    expect(init.method).toBe('POST')
+    expect(JSON.parse(init.body)).toEqual({ orderId: 'W7', channel: 'wxpay', outcome: 'success' })
+    expect(dialog.messages[0]).toMatch(/沙盒/)
+    expect(dialog.messages[0]).toMatch(/8\.00/)
+  })
+
+  it.each([
+    ['a refusal', () => answer(409, { ok: false, message: 'order already paid' }), 'requestPayment:fail order already paid'],
+    ['a 2xx without ok', () => answer(200, { ok: false }), 'requestPayment:fail HTTP 200'],
+    ['no reply', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')), 'requestPayment:fail Failed to fetch'],
+  ])('reports failure on %s', async (_case, arrange, errMsg) => {
+    vi.stubGlobal('fetch', fetchMock)
+    dialog.press = 'confirm'
+    arrange()
+    await expect(pay.requestPayment('alipay', 'orderId=A9')).resolves.toEqual({ ok: false, errMsg })
+  })
+
+  it('reports a cancel without touching the server', async () => {
+    vi.stubGlobal('fetch', fetchMock)
+    dialog.press = 'cancel'
+    await expect(pay.requestPayment('alipay', 'orderId=A9')).resolves.toEqual({ ok: false, errMsg: 'requestPayment:fail cancel' })
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
+})
