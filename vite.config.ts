@@ -3,6 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { readFileSync } from 'node:fs'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 // Our icons are our own SVGs: Vant's icon font (28 KB of CSS) never ships. Only the base rules of
 // its icon element stay, for the few Vant parts that wrap an icon slot.
@@ -31,5 +34,6 @@ export default defineConfig({
       '/media': 'http://127.0.0.1:' + (process.env.API_PORT ?? '8080'),
     },
   },
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
   build: { target: 'es2020', cssCodeSplit: true },
 })

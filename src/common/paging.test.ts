@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { Harness, flush, listFail, listReply } from '../test/harness'
+import { definePage } from './page'
+import $api from './api'
+import { END_TEXT_MIN_ROWS } from './paging'
+
+const PATH = '/AppApi/Order/GetMyOrderByPage'
+const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ orderId: from + i + 1 }))
+
+function listPage() {
+  return definePage('pages/modulescripts/order/orderlist', (ctx) => {
+    const state = reactive({ dataList: [] as Array<{ orderId: number }>, totalSize: 0 })
+    const list = ctx.pagedList({
+      rows: () => state.dataList,
+      load: (page) => $api.orderserver.GetMyOrderByPage(page, '5'),
+      onTotal: (t) => { state.totalSize = t },
+    })
+    return { state, list }
+  })
+}
+
+let h: Harness
+beforeEach(() => { h = new Harness() })
+
+async function start() {
+  const page = await h.open(listPage(), '/pages/views/order/orderlist?state=5')
+  page.list.loadMore() // the list view asks for page 1 when it appears
+  await flush()
+  return page
+}
+
+describe('paged lists', () => {
+  it('shows the empty tip and no end text when page 1 brings nothing', async () => {
+    h.reply(PATH, listReply([], 0))
+    const { list } = await start()
+    expect([list.finished, list.empty, list.showEnd]).toEqual([true, true, false])
+  })
+
+  it.each([
+    ['3 rows in all: no end text', 3, false],
+    [`${END_TEXT_MIN_ROWS} rows in all: the end text`, END_TEXT_MIN_ROWS, true],
+  ])('%s', async (_n, count, end) => {
+    h.reply(PATH, listReply(rows(count)))
+    const { list, state } = await start()
+    expect(state.dataList).toHaveLength(count)
+    expect([list.finished, list.showEnd]).toEqual([true, end])
+  })
+
+  it('asks for the next page while fewer rows are loaded than the total, and none after a full total of 20', async () => {
+    h.reply(PATH, listReply(rows(20), 45), listReply(rows(20, 20), 45), listReply(rows(5, 40), 45))
+    const page = await start()
+    page.list.loadMore(); await flush()
+    page.list.loadMore(); await flush()
+    page.list.loadMore(); await flush()
+    expect(h.callsTo(PATH).map((c) => c.fields.page)).toEqual([1, 2, 3])
+    expect(page.state.dataList).toHaveLength(45)
+    expect([page.list.finished, page.list.showEnd, page.state.totalSize]).toEqual([true, true, 45])
+
+    const h2 = new Harness()
+    h2.reply(PATH, listReply(rows(20), 20))
+    h = h2
+    const again = await start()
+    again.list.loadMore(); await flush()
+    expect(h2.callsTo(PATH)).toHaveLength(1)
+    expect(again.list.finished).toBe(true)
+  })
+
+  it('keeps the old rows during a restart and drops a reply that belongs to the list before it', async () => {
+    h.reply(PATH, listReply(rows(20), 60))
+    const page = await start()
+    h.holdAll = true
+    page.list.loadMore() // page 2 in flight …
+    page.list.restart() // … when the shopper pulls down
+    await flush()
+    expect(page.state.dataList).toHaveLength(20)
+    const [stalePage2, fresh1] = h.pending
+    fresh1.resolve({ statusCode: 200, data: listReply(rows(3, 100), 3) })
+    await flush()
+    stalePage2.resolve({ statusCode: 200, data: listReply(rows(20, 20), 60) })
+    await flush()
+    expect(page.state.dataList.map((r) => r.orderId)).toEqual([101, 102, 103])
+    expect(page.list.finished).toBe(true)
+  })
+
+  it('keeps the rows on a failure: toasts msg for a refusal, logs "request fail" for a rejection', async () => {
+    h.reply(PATH, listReply(rows(20), 60), listFail('系统繁忙'), 'reject')
+    const page = await start()
+    page.list.loadMore(); await flush()
+    expect(h.toasts).toEqual(['系统繁忙'])
+    expect(page.list.error).toBe(true)
+    page.list.loadMore(); await flush()
+    expect(h.requestFailLines()).toHaveLength(1)
+    expect(h.requestFailLines()[0]).toMatch(/ at pages\/modulescripts\/order\/orderlist$/)
+    expect(page.state.dataList).toHaveLength(20)
+    expect(page.list.loading).toBe(false)
+  })
+})

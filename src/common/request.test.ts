@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { request, SERVER_GONE, type HttpReply } from './request'
+import $api from './api'
+import { Harness, flush } from '../test/harness'
+import { webHttp } from '../platform/http'
+import { requestFailLine } from '../platform/log'
+import { HOME_ROUTE, LOGIN_ROUTE } from '../app/routes'
+import { platform } from '../platform'
+
+let h: Harness
+beforeEach(() => {
+  h = new Harness()
+  h.nav.switchTab(HOME_ROUTE)
+})
+
+describe('the request layer', () => {
+  it('sends an empty Authorization without a token and the bearer token read afresh for every request', async () => {
+    h.reply('/AppApi/Sys/GetRoles', { status: true })
+    await $api.sysserver.GetRoles()
+    h.setToken('tok-1')
+    await $api.sysserver.GetRoles()
+    h.setToken('tok-2')
+    await $api.sysserver.GetRoles()
+    expect(h.calls.map((c) => c.header.Authorization)).toEqual(['', 'Bearer tok-1', 'Bearer tok-2'])
+    expect(h.calls[0].header['Content-Type']).toBe('application/json;charset=UTF-8')
+  })
+
+  it('fulfils a 200 whatever the body says, with the request attached', async () => {
+    h.reply('/AppApi/Goods/GetGoodsClass', { status: 1, msg: '暂停营业' })
+    const reply = await $api.goodsserver.GetGoodsClass()
+    expect(reply.statusCode).toBe(200)
+    expect(reply.data).toEqual({ status: 1, msg: '暂停营业' })
+    expect(reply.config).toMatchObject({ method: 'GET', url: '/AppApi/Goods/GetGoodsClass', timeout: 10000 })
+    expect(typeof reply.config.requestId).toBe('number')
+  })
+
+  it('on 401 removes the token and opens one login page however many replies say so', async () => {
+    h.setToken('old')
+    h.reply('/AppApi/Goods/GetGoodsClass', { statusCode: 401, data: '' })
+    const outcomes = await Promise.allSettled([$api.goodsserver.GetGoodsClass(), $api.goodsserver.GetGoodsClass()])
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected'])
+    expect((outcomes[0] as PromiseRejectedResult).reason.errMsg).toBe(SERVER_GONE)
+    expect(h.storageBackend.map.has('Authorization')).toBe(false)
+    expect(h.nav.stack.map((e) => e.route.path)).toEqual([HOME_ROUTE, LOGIN_ROUTE])
+  })
+
+  it.each([
+    ['a server error', { statusCode: 500, data: 'oops' }],
+    ['no reply at all', 'reject'],
+  ])('rejects %s with the same errMsg', async (_name, answer) => {
+    h.reply('/AppApi/Goods/GetGoodsClass', answer)
+    const reason = await $api.goodsserver.GetGoodsClass().catch((r: HttpReply<unknown>) => r)
+    expect((reason as HttpReply<unknown>).errMsg).toBe(SERVER_GONE)
+    expect(h.nav.stack).toHaveLength(1)
+  })
+
+  it('does not hold a request back while another is in flight', async () => {
+    h.holdAll = true
+    void request({ url: '/AppApi/A/One' })
+    void request({ url: '/AppApi/A/Two', method: 'post', data: { x: 1 } })
+    await flush()
+    expect(h.pending.map((p) => p.call.path)).toEqual(['/AppApi/A/One', '/AppApi/A/Two'])
+  })
+})
+
+describe('"request fail" lines', () => {
+  it('never print the bearer token or any header value', async () => {
+    h.setToken('secret-token-123')
+    h.reply('/AppApi/Goods/GetGoodsClass', { statusCode: 502, data: 'bad gateway' })
+    const reason = await $api.goodsserver.GetGoodsClass().catch((r: unknown) => r)
+    requestFailLine(platform.log, 'pages/modulescripts/home/home', reason)
+    const line = h.requestFailLines()[0]
+    expect(line).toMatch(/^request fail .*502.* at pages\/modulescripts\/home\/home$/)
+    expect(line).not.toContain('secret-token-123')
+    expect(line).toContain('[redacted]')
+  })
+})
+
+describe('the web HTTP facility', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('puts GET fields in the query, POST fields in a JSON body, and hands a non-JSON body over as text', async () => {
+    const seen: Array<{ url: string; init: RequestInit }> = []
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      seen.push({ url, init })
+      return new Response(seen.length === 1 ? '{"status":0}' : '<html>维护中</html>', { status: 200 })
+    })
+    const a = await webHttp.send({ method: 'GET', url: '/AppApi/G/Op', header: {}, data: { SearchKey: '茶 & 咖啡', Page: 1, gone: undefined }, timeout: 1000 })
+    const b = await webHttp.send({ method: 'POST', url: '/AppApi/G/Op', header: {}, data: {}, timeout: 1000 })
+    expect(seen[0].url).toBe('/AppApi/G/Op?SearchKey=%E8%8C%B6%20%26%20%E5%92%96%E5%95%A1&Page=1')
+    expect(seen[0].init.body).toBeUndefined()
+    expect(seen[1].init.body).toBe('{}')
+    expect(a.data).toEqual({ status: 0 })
+    expect(b.data).toBe('<html>维护中</html>')
+  })
+
+  it('gives up after the time-out', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise((_r, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new Error('aborted')))
+    }))
+    const pending = webHttp.send({ method: 'GET', url: '/x', header: {}, data: {}, timeout: 10000 })
+    const settled = pending.catch((e: Error) => e.message)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(await settled).toBe('aborted')
+    vi.useRealTimers()
+  })
+})

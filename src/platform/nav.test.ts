@@ -1,0 +1,165 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { Harness, flush } from '../test/harness'
+import { definePage, type PageModule } from '../common/page'
+import type { PageHooks } from './nav'
+import { HOME_ROUTE, TABS } from '../app/routes'
+import { EVENTS } from '../app/keys'
+
+const HOME = HOME_ROUTE
+const LIBRARY = TABS[1].route
+const MINE = TABS[3].route
+const DETAIL = '/pages/views/home/productdetail'
+const SEARCH = '/pages/views/home/search'
+const LIST = '/pages/views/home/productlist'
+const LOGIN = '/pages/views/user/login'
+
+let h: Harness
+let hooks: string[]
+
+/** a page that writes every hook it gets, named by its route's last segment and its query */
+function recorder(route: string, extra: (ctx: Parameters<PageModule<PageHooks>['create']>[0]) => Partial<PageHooks> = () => ({})) {
+  const name = route.split('/').pop()
+  return definePage('pages/modulescripts/test/' + name, (ctx) => {
+    let id = name
+    return {
+      onLoad(q: Record<string, string>) { if (q.goodsId) id = name + q.goodsId; hooks.push(id + ':load') },
+      onShow() { hooks.push(id + ':show') },
+      onReady() { hooks.push(id + ':ready') },
+      onUnload() { hooks.push(id + ':unload') },
+      ...extra(ctx),
+    }
+  })
+}
+
+beforeEach(() => {
+  h = new Harness()
+  hooks = []
+  for (const r of [HOME, LIBRARY, MINE, DETAIL, SEARCH, LIST, LOGIN]) h.register(r, recorder(r))
+  h.nav.switchTab(HOME)
+  hooks = []
+})
+
+const stack = () => h.nav.stack.map((e) => e.url)
+
+describe('navigation verbs', () => {
+  it('starts with the home tab alone', () => {
+    expect(stack()).toEqual([HOME])
+    expect(h.nav.top?.route.tab).toBe(true)
+  })
+
+  it('open pushes with load, show, ready; back unloads the top and shows the page beneath', () => {
+    h.nav.open(SEARCH)
+    expect(hooks).toEqual(['search:load', 'search:show', 'search:ready'])
+    hooks = []
+    h.nav.back()
+    expect(hooks).toEqual(['search:unload', 'home:show'])
+    expect(stack()).toEqual([HOME])
+  })
+
+  it('replace closes the current page, so back skips it', () => {
+    h.nav.open(LIST + '?type=1')
+    h.nav.replace(SEARCH)
+    expect(hooks.slice(3)).toEqual(['productlist:unload', 'search:load', 'search:show', 'search:ready'])
+    expect(stack()).toEqual([HOME, SEARCH])
+    h.nav.back()
+    expect(stack()).toEqual([HOME])
+  })
+
+  it('switch tab closes every page above and keeps loaded tab pages alive', () => {
+    h.nav.switchTab(LIBRARY)
+    h.nav.open(SEARCH)
+    h.nav.open(LIST)
+    hooks = []
+    h.nav.switchTab(HOME)
+    expect(hooks).toEqual(['productlist:unload', 'search:unload', 'home:show'])
+    hooks = []
+    h.nav.switchTab(LIBRARY)
+    expect(hooks).toEqual(['comlibrary:show'])
+    expect([...h.nav.tabs.keys()]).toEqual([HOME, LIBRARY])
+  })
+
+  it('relaunch unloads everything, tab pages too, and opens the route alone', () => {
+    h.nav.switchTab(MINE)
+    h.nav.open(SEARCH)
+    hooks = []
+    h.nav.relaunch(HOME)
+    expect(hooks).toEqual(['search:unload', 'home:unload', 'mycenter:unload', 'home:load', 'home:show', 'home:ready'])
+    expect(stack()).toEqual([HOME])
+    expect([...h.nav.tabs.keys()]).toEqual([HOME])
+  })
+
+  it('opening a tab route behaves as switch tab; an unregistered route changes nothing', () => {
+    h.nav.open(SEARCH)
+    expect(h.nav.open(LIBRARY)).toBe(true)
+    expect(stack()).toEqual([LIBRARY])
+    expect(h.nav.open('/pages/views/home/nowhere?x=1')).toBe(false)
+    expect(stack()).toEqual([LIBRARY])
+    expect(h.logs.at(-1)?.text).toMatch(/not registered/)
+  })
+
+  it('keeps the query of each page when one route is open twice', () => {
+    const queries: Record<string, string>[] = []
+    h.register(DETAIL, definePage('pages/modulescripts/home/productdetail', () => ({ onLoad: (q: Record<string, string>) => { queries.push(q) } })))
+    h.nav.open(DETAIL + '?goodsId=3')
+    h.nav.open(DETAIL + '?goodsId=8&invitationCode=' + encodeURIComponent('A&B=C'))
+    expect(queries).toEqual([{ goodsId: '3' }, { goodsId: '8', invitationCode: 'A&B=C' }])
+    expect(h.nav.stack.map((e) => e.query.goodsId)).toEqual([undefined, '3', '8'])
+  })
+
+  it('treats a query it cannot decode as sent, with a console error', () => {
+    h.nav.open(LIST + '?searchkey=%E4%B8')
+    expect(h.nav.top?.query).toEqual({ searchkey: '%E4%B8' })
+    expect(h.logs.some((l) => l.level === 'error' && /cannot decode/.test(l.text))).toBe(true)
+  })
+})
+
+describe('back press', () => {
+  it('reaches the top page first, which may hold it', () => {
+    let hold = true
+    h.register(LOGIN, recorder(LOGIN, () => ({ onBackPress: () => hold })))
+    h.nav.open(LOGIN)
+    expect(h.nav.pressBack()).toBe('held')
+    expect(stack()).toEqual([HOME, LOGIN])
+    hold = false
+    expect(h.nav.pressBack()).toBe('back')
+    expect(h.nav.pressBack()).toBe('exit')
+    expect(stack()).toEqual([HOME])
+  })
+})
+
+describe('page-owned resources', () => {
+  it('stops every timer, one-shots included, and every listener when the page unloads', async () => {
+    vi.useFakeTimers()
+    const ticks: string[] = []
+    const heard: unknown[] = []
+    h.register(SEARCH, definePage('pages/modulescripts/home/search', (ctx) => ({
+      onLoad() {
+        ctx.timers.every(100, () => ticks.push('tick'))
+        ctx.timers.after(1000, () => { ticks.push('hand-over'); ctx.nav.replace(LIST) })
+        ctx.events.on(EVENTS.selAddress, (p) => heard.push(p))
+      },
+    })))
+    h.nav.open(SEARCH)
+    vi.advanceTimersByTime(250)
+    h.nav.back()
+    vi.advanceTimersByTime(5000)
+    h.nav.open(DETAIL) // another page is on top when the old hand-over would have fired
+    vi.advanceTimersByTime(5000)
+    h.nav.back()
+    const { platform } = await import('./index')
+    platform.events.emit(EVENTS.selAddress, { addressid: 1 })
+    expect(ticks).toEqual(['tick', 'tick'])
+    expect(heard).toEqual([])
+    expect(stack()).toEqual([HOME])
+    vi.useRealTimers()
+  })
+
+  it('hides the loading indicator a page left up when the page goes', async () => {
+    h.register(SEARCH, definePage('pages/modulescripts/home/search', (ctx) => ({ onLoad() { ctx.ui.showLoading() } })))
+    h.nav.open(SEARCH)
+    await flush()
+    expect(h.loading.visible).toBe(true)
+    h.nav.back()
+    expect(h.loading.visible).toBe(false)
+  })
+})
