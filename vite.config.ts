@@ -34,6 +34,12 @@ export default defineConfig({
       '/media': 'http://127.0.0.1:' + (process.env.API_PORT ?? '8080'),
     },
   },
-  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
+    // every component here is written with setup(): the Options API never ships
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: { target: 'es2020', cssCodeSplit: true },
 })

@@ -74,12 +74,12 @@ export interface PageContext {
   pagedList<Row>(opts: PagedListOptions<Row>): ReturnType<typeof createPagedList<Row>>
 }
 
-export interface PageModule<Logic extends PageHooks> {
+export interface PageModule<Logic extends object> {
   location: string
-  create(ctx: PageContext): Logic
+  create(ctx: PageContext): Logic & PageHooks
 }
 
-export function definePage<Logic extends PageHooks>(location: string, create: (ctx: PageContext) => Logic): PageModule<Logic> {
+export function definePage<Logic extends object>(location: string, create: (ctx: PageContext) => Logic & PageHooks): PageModule<Logic> {
   return { location, create }
 }
 

@@ -6,7 +6,7 @@ import { createPageContext, type PageModule } from './page'
 
 export const ENTRY_KEY: InjectionKey<Entry> = Symbol('page-entry')
 
-export function usePage<Logic extends PageHooks>(module: PageModule<Logic>): Logic {
+export function usePage<Logic extends object>(module: PageModule<Logic>): Logic & PageHooks {
   const entry = inject(ENTRY_KEY)
   if (!entry) throw new Error('usePage outside a page frame: ' + module.location)
   const nav = platform.nav

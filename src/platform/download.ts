@@ -1,7 +1,6 @@
 // Downloading a new app package and handing it to the installer. A browser cannot install a
 // package: the web build's installer is a sandbox that offers the file to the browser's downloads.
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style/index'
+import { vant } from './vant'
 
 export interface DownloadedFile {
   name: string
@@ -49,7 +48,7 @@ export function webDownload(): DownloadFacility {
 
     async install(file) {
       try {
-        await showDialog({
+        await (await vant()).showDialog({
           title: '沙盒安装',
           message: '这是沙盒安装：浏览器无法安装应用，确认后安装包「' + file.name + '」将交给浏览器下载。',
           messageAlign: 'left',

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Harness, flush } from '../test/harness'
-import { definePage, type PageModule } from '../common/page'
+import { definePage, type PageContext } from '../common/page'
 import type { PageHooks } from './nav'
 import { HOME_ROUTE, TABS } from '../app/routes'
 import { EVENTS } from '../app/keys'
@@ -17,7 +17,7 @@ let h: Harness
 let hooks: string[]
 
 /** a page that writes every hook it gets, named by its route's last segment and its query */
-function recorder(route: string, extra: (ctx: Parameters<PageModule<PageHooks>['create']>[0]) => Partial<PageHooks> = () => ({})) {
+function recorder(route: string, extra: (ctx: PageContext) => Partial<PageHooks> = () => ({})) {
   const name = route.split('/').pop()
   return definePage('pages/modulescripts/test/' + name, (ctx) => {
     let id = name

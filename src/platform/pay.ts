@@ -1,7 +1,6 @@
 // In-app payment. A browser has no Alipay or WeChat Pay SDK, so the web build runs a sandbox: the
 // shopper confirms a demo payment and the demo server marks the order paid.
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style/index'
+import { vant } from './vant'
 
 export type PayProvider = 'alipay' | 'wxpay'
 
@@ -105,7 +104,7 @@ export function webPay(baseURL: () => string): PayFacility {
       if (amount !== null) lines.push('金额：￥' + amount)
       let outcome: PayOutcome = { ok: false, errMsg: 'requestPayment:fail cancel' }
       try {
-        await showDialog({
+        await (await vant()).showDialog({
           title: '沙盒支付',
           message: lines.join('\n'),
           messageAlign: 'left',

@@ -1,7 +1,6 @@
 // Sharing to WeChat. A browser cannot reach WeChat: the web build hands the share to the system
 // share sheet where there is one, and otherwise shows a sandbox that copies the link.
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style/index'
+import { vant } from './vant'
 import { webClipboard, type ClipboardFacility } from './clipboard'
 
 export interface ShareOptions {
@@ -53,7 +52,7 @@ export function webShare(clipboard: ClipboardFacility = webClipboard()): ShareFa
       lines.push('内容：' + clip(opts.summary ?? '', 200))
     }
     try {
-      await showDialog({
+      await (await vant()).showDialog({
         title: '沙盒分享',
         message: lines.join('\n'),
         messageAlign: 'left',

@@ -34,7 +34,7 @@ export class Harness {
   readonly nav: Navigator
   readonly pending: Pending[] = []
   private replies = new Map<string, Reply[] | Reply>()
-  private modules = new Map<string, PageModule<PageHooks>>()
+  private modules = new Map<string, PageModule<object>>()
   private modalAnswers: ModalChoice[] = []
   /** logic instances by entry id */
   readonly pages = new Map<number, PageHooks>()
@@ -82,7 +82,7 @@ export class Harness {
     return this
   }
 
-  register(route: string, module: PageModule<PageHooks>): this {
+  register(route: string, module: PageModule<object>): this {
     this.modules.set(route, module)
     return this
   }
@@ -93,13 +93,13 @@ export class Harness {
   }
 
   /** Open a page on top of the home tab (or as a tab) and return its logic. */
-  async open<Logic extends PageHooks>(module: PageModule<Logic>, url: string): Promise<Logic> {
+  async open<Logic extends object>(module: PageModule<Logic>, url: string): Promise<Logic & PageHooks> {
     const path = url.split('?')[0]
-    this.register(path, module as unknown as PageModule<PageHooks>)
+    this.register(path, module)
     if (findRoute(path)?.tab) this.nav.switchTab(url)
     else this.nav.open(url)
     await flush()
-    return this.pages.get(this.nav.top!.id) as Logic
+    return this.pages.get(this.nav.top!.id) as Logic & PageHooks
   }
 
   callsTo(path: string): SentCall[] {

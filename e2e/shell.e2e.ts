@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { phone, routeOf, type Phone } from './support'
+
+let p: Phone
+beforeAll(async () => { p = await phone() })
+afterAll(async () => { await p.close() })
+
+const tabs = [
+  ['首页', '/pages/views/home/home'],
+  ['商品库', '/pages/views/comlibrary/comlibrary'],
+  ['人气榜', '/pages/views/popularity/popularity'],
+  ['我的', '/pages/views/user/mycenter'],
+] as const
+
+describe('the app shell', () => {
+  it('starts on the home tab with 首页 selected and nothing beneath', async () => {
+    await p.page.goto('/')
+    await p.page.locator('.vt-tabbar').waitFor()
+    expect(await p.page.locator('.vt-tabbar__item.is-selected').innerText()).toBe('首页')
+    expect(await p.page.locator('.vt-tabbar__item').allInnerTexts()).toEqual(tabs.map((t) => t[0]))
+    expect(await p.page.locator('.vt-page').count()).toBe(1)
+    expect(routeOf(p.page)).toBe('/pages/views/home/home')
+  })
+
+  it('switches to each tab when it is tapped', async () => {
+    for (const [text, route] of [...tabs.slice(1), tabs[0]]) {
+      await p.page.locator('.vt-tabbar__item', { hasText: text }).tap()
+      await p.page.locator(`.vt-page[data-route="${route}"]`).waitFor({ state: 'visible' })
+      expect(await p.page.locator('.vt-tabbar__item.is-selected').innerText()).toBe(text)
+      expect(routeOf(p.page)).toBe(route)
+    }
+    expect(p.errors).toEqual([])
+  })
+
+  it('opens a shared link above the home tab, and the browser back returns to the tab', async () => {
+    await p.page.goto('/pages/views/user/ruledetail')
+    await p.page.locator('.vt-page[data-route="/pages/views/user/ruledetail"]').waitFor({ state: 'visible' })
+    expect(await p.page.locator('.vt-page').count()).toBe(2)
+    await p.page.goBack()
+    await p.page.locator('.vt-page[data-route="/pages/views/home/home"]').waitFor({ state: 'visible' })
+    expect(routeOf(p.page)).toBe('/pages/views/home/home')
+    expect(await p.page.locator('.vt-page').count()).toBe(1)
+  })
+
+  it('answers every registered route with the app', async () => {
+    const res = await p.page.request.get('/pages/views/home/productdetail?goodsId=1')
+    expect(res.status()).toBe(200)
+    expect(await res.text()).toContain('<div id="app">')
+  })
+})

@@ -1,0 +1,7 @@
+let pending: Promise<typeof import('./vant.lazy')> | null = null
+
+/** Vant's feedback widgets, loaded once on first need (or ahead, by `preloadVant`). */
+export function vant(): Promise<typeof import('./vant.lazy')> {
+  pending ??= import('./vant.lazy')
+  return pending
+}
