@@ -1,0 +1,159 @@
+// The home tab: search box, unread badge, class strip, banners, halls and the goods of the
+// selected class. The version check runs once per load of the tab.
+import { reactive } from 'vue'
+import { definePage, type PageContext } from '../../../common/page'
+import { PAGE_SIZE } from '../../../common/paging'
+import { failureText, isStatus0 } from '../../../common/api/success'
+import type { Advertisement, GoodsClass, GoodsRow, Hall, ListReply } from '../../../common/api/types'
+import type { HttpReply } from '../../../common/request'
+import { STORAGE } from '../../../app/keys'
+import { enc } from '../../../app/routes'
+
+/** the strip's fixed first entry; its id 0 is sent as ClassId like any other */
+export const HOME_CLASS: Readonly<GoodsClass> = { id: 0, imageUrl: null, name: '首页', parentId: 0, type: 0 }
+
+export const NEW_VERSION_TEXT = '发现新版本，请及时更新'
+export const UPDATING_TEXT = '更新中...'
+export const INSTALL_FAILED_TEXT = '安装失败，请重新下载'
+
+/** "1.2.8" → "128": the server compares versions without their dots */
+export const versionParam = (version: string): string => version.split('.').join('')
+
+export const ROUTE = {
+  search: '/pages/views/home/search',
+  newslist: '/pages/views/home/newslist',
+  library: '/pages/views/comlibrary/comlibrary',
+  productlist: '/pages/views/home/productlist',
+  productdetail: '/pages/views/home/productdetail',
+} as const
+
+/** A list reply whose rows fill one part of the page; a refusal toasts `msg`. */
+export function takeRows<Row>(ctx: PageContext, pending: Promise<HttpReply<ListReply<Row>>>, fill: (rows: Row[]) => void): void {
+  pending.then(
+    ({ data }) => {
+      if (isStatus0(data)) fill(Array.isArray(data.rows) ? data.rows : [])
+      else ctx.ui.toast(failureText(data, 'msg'))
+    },
+    (reply) => ctx.log.requestFail(reply),
+  )
+}
+
+export default definePage('pages/modulescripts/home/home', (ctx) => {
+  const { api, nav } = ctx
+  const state = reactive({
+    dataList: [] as GoodsRow[],
+    Advertisement_List: [] as Advertisement[],
+    AdvertisementIndex: 0,
+    Hall_List: [] as Hall[],
+    GoodsClass_List: [] as GoodsClass[],
+    GoodsClassIndex: 0,
+    noReadNo: 0,
+  })
+
+  const list = ctx.pagedList({
+    rows: () => state.dataList,
+    load(page) {
+      // the class reply restarts the list; until then the list view keeps waiting
+      if (state.GoodsClass_List.length === 0) {
+        list.refreshing = false
+        return null
+      }
+      const classId = state.GoodsClass_List[state.GoodsClassIndex]?.id ?? 0
+      return api.goodsserver.GetGoodsPage(page, classId, '', '', '', '', PAGE_SIZE)
+    },
+  })
+
+  function loadClasses() {
+    takeRows(ctx, api.goodsserver.GetGoodsClass(), (rows) => {
+      state.GoodsClass_List = [{ ...HOME_CLASS }, ...rows]
+      list.restart()
+    })
+  }
+
+  function downloadAndInstall(url: string, withLoading: boolean) {
+    if (withLoading) ctx.ui.showLoading(UPDATING_TEXT)
+    ctx.download.download(url).then(
+      ({ statusCode, file }) => {
+        if (withLoading) ctx.ui.hideLoading()
+        if (statusCode === 200) {
+          ctx.download.install(file).catch((e: unknown) => ctx.log.error('install', e))
+        }
+      },
+      () => {
+        if (withLoading) ctx.ui.hideLoading()
+        ctx.ui.toast(INSTALL_FAILED_TEXT)
+      },
+    )
+  }
+
+  async function offerUpdate(isForce: boolean, url: string) {
+    if (isForce) {
+      // one button with the dialog's own confirm text: the shopper cannot decline
+      const choice = await ctx.ui.modal({ title: '提示', content: NEW_VERSION_TEXT, showCancel: false })
+      if (choice === 'confirm') downloadAndInstall(url, true)
+      return
+    }
+    // the action sits on the cancel side, as in the other confirmation dialogs
+    const choice = await ctx.ui.modal({ title: '提示', content: NEW_VERSION_TEXT, showCancel: true, cancelText: '更新', confirmText: '取消' })
+    if (choice === 'cancel') downloadAndInstall(url, false)
+  }
+
+  function checkVersion() {
+    api.sysserver.ValidVersion(versionParam(ctx.download.installedVersion()), 1).then(
+      ({ data }) => {
+        if (data === null || typeof data !== 'object' || Number(data.needUpdate) !== 1) return
+        void offerUpdate(Number(data.isForce) === 1, data.url)
+      },
+      (reply) => ctx.log.requestFail(reply),
+    )
+  }
+
+  function loadUnread() {
+    api.msgserver.GetNoReadMsgCount().then(
+      ({ data }) => { state.noReadNo = Number(data?.total ?? 0) || 0 },
+      (reply) => ctx.log.requestFail(reply),
+    )
+  }
+
+  return {
+    state,
+    list,
+
+    onLoad() {
+      // started together; each reply fills its own part of the screen
+      takeRows(ctx, api.functionserver.GetAdvertisement(), (rows) => { state.Advertisement_List = rows })
+      takeRows(ctx, api.functionserver.GetHall(), (rows) => { state.Hall_List = rows })
+      loadClasses()
+      checkVersion()
+    },
+
+    onShow() {
+      if (ctx.storage.get(STORAGE.Authorization) !== '') loadUnread()
+    },
+
+    openSearch: () => { nav.open(ROUTE.search) },
+    openNews: () => { nav.open(ROUTE.newslist) },
+    openLibrary: () => { nav.switchTab(ROUTE.library) },
+
+    selectClass(index: number) {
+      state.GoodsClassIndex = index
+      list.restart()
+    },
+
+    bannerChange(index: number) {
+      state.AdvertisementIndex = index
+    },
+
+    openBanner(row: Advertisement) {
+      if (row.linkAddress) nav.open(row.linkAddress)
+    },
+
+    openHall(row: Hall) {
+      nav.open(ROUTE.productlist + '?RoomId=' + row.roomId + '&type=1&RoomName=' + enc(row.name))
+    },
+
+    openGoods(row: GoodsRow) {
+      nav.open(ROUTE.productdetail + '?goodsId=' + row.goodsId)
+    },
+  }
+})
