@@ -1,0 +1,117 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import type { Env } from './env.ts'
+import { openDatabase } from './db/open.ts'
+import { seedIfEmpty } from './seed/index.ts'
+import { CaptchaStore } from './core/captcha.ts'
+import { SmsStore } from './core/sms.ts'
+import { failure, formOf } from './core/ops.ts'
+import { registerBase } from './services/base.ts'
+import { registerAccount } from './services/account.ts'
+import { registerSys } from './services/sys.ts'
+import { registerMsg } from './services/msg.ts'
+import { registerOther } from './services/other.ts'
+import { registerGoods } from './services/goods.ts'
+import { registerFunction } from './services/function.ts'
+import { registerCoupon } from './services/coupon.ts'
+import { registerAddress } from './services/address.ts'
+import { registerOrder } from './services/order.ts'
+import { registerPay } from './services/pay.ts'
+import { registerGame } from './services/game.ts'
+import { registerAgent } from './services/agent.ts'
+import { registerMedia } from './media/routes.ts'
+import { registerClient } from './web/static.ts'
+import { registerSandbox } from './web/sandbox.ts'
+import { registerTestHooks } from './web/testhooks.ts'
+
+export interface ServerOptions {
+  /** database file; default "data/vantrel.db", ignored in test mode (a fresh in-memory database) */
+  dbFile?: string
+  /** fresh database with fixed seeds, a clock starting at a fixed moment, and the /__test__ hooks */
+  test?: boolean
+  /** milliseconds since the epoch; defaults to the real clock (test mode: a fixed start that then runs on) */
+  clock?: () => number
+  /** the built client (dist/) to serve beside the API */
+  staticDir?: string
+  /** console output: SMS codes and server warnings (default true) */
+  log?: boolean
+  /** newest app version offered by ValidVersion (default "1.2.8") */
+  latestVersion?: string
+}
+
+/** 2026-03-02 10:00 China time: where the test-mode clock starts. */
+export const TEST_EPOCH = Date.UTC(2026, 2, 2, 2, 0, 0)
+
+export const DEMO_LOGIN = { phone: '13800138000', password: 'demo123' }
+
+const BODY_LIMIT = 4 * 1024 * 1024
+
+function parseJsonBody(_req: unknown, body: string, done: (err: Error | null, value?: unknown) => void): void {
+  if (body.trim() === '') return done(null, {})
+  try {
+    done(null, JSON.parse(body))
+  } catch {
+    done(Object.assign(new Error('bad json'), { statusCode: 400, code: 'VANTREL_BAD_JSON' }))
+  }
+}
+
+function messageFor(err: FastifyError): string {
+  if (err.statusCode === 413) return '请求数据过大'
+  if (err.statusCode !== undefined && err.statusCode < 500) return '请求数据格式不正确'
+  return '服务器繁忙，请稍后再试'
+}
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const test = options.test ?? false
+  const log = options.log ?? true
+  const bootedAt = Date.now()
+  let shift = 0
+  const base = options.clock ?? (test ? () => TEST_EPOCH + (Date.now() - bootedAt) : () => Date.now())
+  const now = () => base() + shift
+
+  const db = openDatabase(test ? ':memory:' : options.dbFile ?? 'data/vantrel.db')
+  const env: Env = {
+    db, now, test,
+    latestVersion: options.latestVersion ?? '1.2.8',
+    note: (line) => { if (log) console.log(line) },
+    captchas: new CaptchaStore(now),
+    sms: new SmsStore(now),
+  }
+  seedIfEmpty(env)
+
+  const app = Fastify({ logger: log ? { level: 'warn' } : false, bodyLimit: BODY_LIMIT })
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody)
+  // Bodies sent without a JSON content type are read as JSON too.
+  app.addContentTypeParser('*', { parseAs: 'string' }, parseJsonBody)
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const form = formOf(request)
+    if ((err.statusCode ?? 500) >= 500) request.log.error(err)
+    if (form) return reply.code(200).send(failure(form, messageFor(err)))
+    return reply.code(err.statusCode && err.statusCode < 500 ? err.statusCode : 500).send({ message: messageFor(err) })
+  })
+  app.setNotFoundHandler((request, reply) => {
+    const api = request.url.startsWith('/AppApi/')
+    return reply.code(404).send(api ? { status: 404, message: '接口不存在', msg: '接口不存在' } : { message: 'Not Found' })
+  })
+  app.addHook('onClose', () => { db.close() })
+
+  registerBase(app, env)
+  registerAccount(app, env)
+  registerSys(app, env)
+  registerMsg(app, env)
+  registerOther(app, env)
+  registerGoods(app, env)
+  registerFunction(app, env)
+  registerCoupon(app, env)
+  registerAddress(app, env)
+  registerOrder(app, env)
+  registerPay(app, env)
+  registerGame(app, env)
+  registerAgent(app, env)
+  registerMedia(app, env)
+  registerSandbox(app, env)
+  if (test) registerTestHooks(app, env, (ms) => { shift += ms; return now() })
+  if (options.staticDir && !registerClient(app, options.staticDir)) env.note(`未找到已构建的客户端：${options.staticDir}/index.html`)
+  return app
+}

@@ -1,0 +1,292 @@
+import type Database from 'better-sqlite3'
+
+// Money columns hold whole fen; times are milliseconds since the epoch.
+const TABLES = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL UNIQUE,
+  userName TEXT NOT NULL,
+  nickName TEXT,
+  passHash TEXT NOT NULL,
+  headImageUrl TEXT,
+  sex INTEGER,
+  balance INTEGER NOT NULL DEFAULT 0,
+  settled INTEGER NOT NULL DEFAULT 0,
+  withdrawn INTEGER NOT NULL DEFAULT 0,
+  invitationCode TEXT NOT NULL UNIQUE,
+  inviterId INTEGER,
+  createdAt INTEGER NOT NULL,
+  cancelledAt INTEGER
+);
+CREATE INDEX IF NOT EXISTS users_inviter ON users(inviterId);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token TEXT PRIMARY KEY,
+  userId INTEGER NOT NULL,
+  createdAt INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS classes (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  parentId INTEGER NOT NULL,
+  type INTEGER NOT NULL DEFAULT 0,
+  drawing TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS halls (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS goods (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  classId INTEGER NOT NULL,
+  roomId INTEGER NOT NULL,
+  price INTEGER NOT NULL,
+  level1Price INTEGER NOT NULL,
+  salesNum INTEGER NOT NULL,
+  popularity INTEGER NOT NULL,
+  content TEXT NOT NULL,
+  drawing TEXT NOT NULL,
+  colour TEXT NOT NULL,
+  createdAt INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS goods_class ON goods(classId);
+
+CREATE TABLE IF NOT EXISTS sku_groups (
+  id INTEGER PRIMARY KEY,
+  goodsId INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sku_options (
+  id INTEGER PRIMARY KEY,
+  groupId INTEGER NOT NULL,
+  goodsId INTEGER NOT NULL,
+  value TEXT NOT NULL,
+  colour TEXT,
+  sort INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sku_options_goods ON sku_options(goodsId);
+
+CREATE TABLE IF NOT EXISTS issues (
+  id INTEGER PRIMARY KEY,
+  goodsId INTEGER NOT NULL,
+  tier INTEGER NOT NULL,
+  ticket INTEGER NOT NULL,
+  places INTEGER NOT NULL,
+  open INTEGER NOT NULL DEFAULT 1,
+  createdAt INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS issues_goods ON issues(goodsId, tier);
+
+CREATE TABLE IF NOT EXISTS questions (
+  id INTEGER PRIMARY KEY,
+  hallId INTEGER NOT NULL,
+  title TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS choices (
+  id INTEGER PRIMARY KEY,
+  questionId INTEGER NOT NULL,
+  text TEXT NOT NULL,
+  correct INTEGER NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS choices_question ON choices(questionId);
+
+CREATE TABLE IF NOT EXISTS players (
+  id INTEGER PRIMARY KEY,
+  issueId INTEGER NOT NULL,
+  userId INTEGER,
+  orderId INTEGER UNIQUE,
+  nickName TEXT,
+  subjects TEXT,
+  joinedAt INTEGER NOT NULL,
+  startedAt INTEGER,
+  finishedAt INTEGER,
+  rightNum INTEGER,
+  conTime REAL,
+  ranking INTEGER,
+  price INTEGER,
+  winState INTEGER NOT NULL DEFAULT 0,
+  expiresAt INTEGER
+);
+CREATE INDEX IF NOT EXISTS players_issue ON players(issueId);
+CREATE INDEX IF NOT EXISTS players_user ON players(userId);
+
+CREATE TABLE IF NOT EXISTS player_answers (
+  playerId INTEGER NOT NULL,
+  questionId INTEGER NOT NULL,
+  choiceId INTEGER NOT NULL,
+  correct INTEGER NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (playerId, questionId)
+);
+
+CREATE TABLE IF NOT EXISTS addresses (
+  id INTEGER PRIMARY KEY,
+  userId INTEGER NOT NULL,
+  consignee TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  address TEXT NOT NULL,
+  isdefault INTEGER NOT NULL,
+  proId TEXT NOT NULL, proName TEXT NOT NULL,
+  cityId TEXT NOT NULL, cityName TEXT NOT NULL,
+  areaId TEXT NOT NULL, areaName TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS addresses_user ON addresses(userId);
+
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  bh TEXT NOT NULL UNIQUE,
+  userId INTEGER NOT NULL,
+  orderType INTEGER NOT NULL,
+  goodsId INTEGER,
+  goodsName TEXT NOT NULL,
+  goodsImage TEXT NOT NULL,
+  skuIds TEXT NOT NULL DEFAULT '',
+  skusName TEXT NOT NULL DEFAULT '',
+  goodsPrice INTEGER NOT NULL,
+  goodsNum INTEGER NOT NULL,
+  amount INTEGER NOT NULL,
+  state INTEGER NOT NULL,
+  refundType INTEGER,
+  refundMoney INTEGER,
+  issueId INTEGER,
+  playerId INTEGER,
+  couponRecordId INTEGER,
+  address TEXT,
+  remark TEXT NOT NULL DEFAULT '',
+  logisticsNo TEXT,
+  companyBh TEXT,
+  payChannel TEXT,
+  createdAt INTEGER NOT NULL,
+  paidAt INTEGER
+);
+CREATE INDEX IF NOT EXISTS orders_user ON orders(userId, state);
+
+CREATE TABLE IF NOT EXISTS logistics (
+  id INTEGER PRIMARY KEY,
+  logisticsNo TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  station TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS logistics_no ON logistics(logisticsNo);
+
+CREATE TABLE IF NOT EXISTS coupons (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  price INTEGER NOT NULL,
+  minAmount INTEGER NOT NULL,
+  goodsId INTEGER NOT NULL,
+  reMark TEXT,
+  startAt INTEGER NOT NULL,
+  endAt INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS coupon_records (
+  id INTEGER PRIMARY KEY,
+  userId INTEGER NOT NULL,
+  couponId INTEGER NOT NULL,
+  receivedAt INTEGER NOT NULL,
+  usedAt INTEGER,
+  orderId INTEGER,
+  UNIQUE (userId, couponId)
+);
+
+CREATE TABLE IF NOT EXISTS collections (
+  userId INTEGER NOT NULL,
+  goodsId INTEGER NOT NULL,
+  createdAt INTEGER NOT NULL,
+  PRIMARY KEY (userId, goodsId)
+);
+
+CREATE TABLE IF NOT EXISTS search_history (
+  userId INTEGER NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (userId, key)
+);
+
+CREATE TABLE IF NOT EXISTS hot_keys (id INTEGER PRIMARY KEY, key TEXT NOT NULL, sort INTEGER NOT NULL);
+
+CREATE TABLE IF NOT EXISTS banners (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  linkAddress TEXT NOT NULL,
+  colour TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS messages (
+  id INTEGER PRIMARY KEY,
+  userId INTEGER NOT NULL,
+  kind INTEGER NOT NULL,
+  content TEXT NOT NULL,
+  createdAt INTEGER NOT NULL,
+  state INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS messages_user ON messages(userId, kind);
+
+CREATE TABLE IF NOT EXISTS regions (
+  code TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  parentCode TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS regions_parent ON regions(parentCode);
+
+CREATE TABLE IF NOT EXISTS balance_records (
+  id INTEGER PRIMARY KEY,
+  userId INTEGER NOT NULL,
+  amount INTEGER NOT NULL,
+  balanceAfter INTEGER NOT NULL,
+  actionType INTEGER NOT NULL,
+  orderNo TEXT,
+  goodName TEXT,
+  createdAt INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS commissions (
+  id INTEGER PRIMARY KEY,
+  userId INTEGER NOT NULL,
+  fromUserId INTEGER NOT NULL,
+  orderId INTEGER,
+  goodsName TEXT NOT NULL,
+  orderAmount INTEGER NOT NULL,
+  scale REAL NOT NULL,
+  amount INTEGER NOT NULL,
+  createdAt INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS cash_records (
+  id INTEGER PRIMARY KEY,
+  userId INTEGER NOT NULL,
+  amount INTEGER NOT NULL,
+  bankNo TEXT NOT NULL,
+  bankName TEXT NOT NULL,
+  accountName TEXT NOT NULL,
+  state INTEGER NOT NULL,
+  createdAt INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS suggestions (
+  id INTEGER PRIMARY KEY,
+  userId INTEGER NOT NULL,
+  userName TEXT NOT NULL,
+  content TEXT NOT NULL,
+  createdAt INTEGER NOT NULL
+);
+`
+
+export function createSchema(db: Database.Database): void {
+  db.exec(TABLES)
+}

@@ -1,0 +1,31 @@
+// The demo server from the command line:
+//   PORT (8080), VANTREL_DB (data/vantrel.db), VANTREL_TEST=1 (fresh fixed-seed database and test hooks),
+//   VANTREL_LATEST_VERSION (1.2.8), VANTREL_STATIC (a built client to serve, e.g. dist).
+import { buildServer, DEMO_LOGIN } from './app.ts'
+
+const port = Number(process.env.PORT ?? 8080)
+const test = process.env.VANTREL_TEST === '1'
+const staticDir = process.env.VANTREL_STATIC || undefined
+
+const app = buildServer({
+  dbFile: process.env.VANTREL_DB || 'data/vantrel.db',
+  test,
+  staticDir,
+  latestVersion: process.env.VANTREL_LATEST_VERSION || '1.2.8',
+})
+
+try {
+  await app.listen({ host: '127.0.0.1', port })
+} catch (err) {
+  console.error(`无法监听端口 ${port}：${(err as Error).message}`)
+  process.exit(1)
+}
+
+console.log(`Vantrel ${staticDir ? '' : 'API '}已启动: http://localhost:${port}/${test ? '（测试模式）' : ''}`)
+console.log(`演示账号: 手机号 ${DEMO_LOGIN.phone}  密码 ${DEMO_LOGIN.password}`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    app.close().finally(() => process.exit(0))
+  })
+}

@@ -1,0 +1,141 @@
+import type { FastifyInstance } from 'fastify'
+import type { Env } from '../env.ts'
+import { defineService, ok, op, uid } from '../core/ops.ts'
+import { one, run } from '../db/sql.ts'
+import type { UserRow } from '../db/rows.ts'
+import { checkPassword, hashPassword, newToken, revokeSessions } from '../core/auth.ts'
+import { refuse } from '../core/refusal.ts'
+import { AVATAR_MAX_CHARS, checkNewPassword, checkPhone, levelOf, userInfo, userRow } from '../domain/users.ts'
+import { addMessage, MSG_SYSTEM } from '../domain/messages.ts'
+import { levelPicture } from '../domain/media-paths.ts'
+
+function maskPhone(phone: string): string {
+  return phone.slice(0, 3) + '****' + phone.slice(-4)
+}
+
+function userByPhone(env: Env, phone: string): UserRow | undefined {
+  return one<UserRow>(env.db, 'SELECT * FROM users WHERE phone = ? AND cancelledAt IS NULL', phone)
+}
+
+/** Create an account; the invitation code, when given, makes the new user a fan of its owner. */
+export function createUser(env: Env, phone: string, password: string, inviterId: number | null, at: number): number {
+  const next = (one<{ n: number }>(env.db, 'SELECT COALESCE(MAX(id), 0) + 1 AS n FROM users')?.n) ?? 1
+  const res = run(env.db, `INSERT INTO users (id, phone, userName, nickName, passHash, invitationCode, inviterId, createdAt)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`, next, phone, phone, '用户' + phone.slice(-4), hashPassword(password),
+  String(800000 + next), inviterId, at)
+  return Number(res.lastInsertRowid)
+}
+
+export function registerBase(app: FastifyInstance, env: Env): void {
+  defineService(app, env, 'Base', {
+    Register: op({ method: 'POST', form: 'result', access: 'none', handle: ({ input, now }) => {
+      const phone = input.text('phone', '手机号', { required: true })
+      checkPhone(phone)
+      const code = input.text('Code', '验证码', { required: true })
+      const password = input.text('Password', '密码', { required: true })
+      checkNewPassword(password)
+      const invitation = input.text('InvitationCode', '推广码', { max: 20 })
+      if (userByPhone(env, phone)) refuse('该手机号已注册')
+      let inviterId: number | null = null
+      if (invitation !== '') {
+        const inviter = one<UserRow>(env.db, 'SELECT * FROM users WHERE invitationCode = ? AND cancelledAt IS NULL', invitation)
+        if (!inviter) refuse('推广码不存在')
+        inviterId = inviter.id
+      }
+      if (!env.sms.consume(phone, 0, code)) refuse('验证码错误或已过期')
+      const token = env.db.transaction(() => {
+        const id = createUser(env, phone, password, inviterId, now)
+        addMessage(env, id, MSG_SYSTEM, '欢迎加入 Vantrel！答题赢折扣，第一名免费领取商品。', now)
+        return newToken(env, id)
+      })()
+      return ok(token, '注册成功')
+    } }),
+
+    GetCode: op({ method: 'GET', form: 'result', access: 'none', handle: ({ input }) => {
+      const phone = input.text('phone', '手机号', { required: true })
+      checkPhone(phone)
+      const type = input.int('type', '验证码类型', { def: 0, min: 0, max: 1 }) as 0 | 1
+      const exists = userByPhone(env, phone) !== undefined
+      if (type === 0 && exists) refuse('该手机号已注册')
+      if (type === 1 && !exists) refuse('该手机号未注册')
+      const code = env.sms.issue(phone, type)
+      if (code === null) refuse('验证码发送过于频繁，请稍后再试')
+      env.note(`[短信] ${maskPhone(phone)} 验证码 ${code}（10分钟内有效）`)
+      return ok({ expiresIn: 600 }, '验证码已发送')
+    } }),
+
+    forgetPwd: op({ method: 'POST', form: 'result', access: 'none', handle: ({ input }) => {
+      const phone = input.text('phone', '手机号', { required: true })
+      checkPhone(phone)
+      const password = input.text('newPwd', '新密码', { required: true })
+      checkNewPassword(password)
+      const code = input.text('VerificationCode', '验证码', { required: true })
+      const user = userByPhone(env, phone)
+      if (!user) refuse('该手机号未注册')
+      if (!env.sms.consume(phone, 1, code)) refuse('验证码错误或已过期')
+      run(env.db, 'UPDATE users SET passHash = ? WHERE id = ?', hashPassword(password), user.id)
+      revokeSessions(env, user.id)
+      return ok(null, '密码已重置，请重新登录')
+    } }),
+
+    modifyPwd: op({ method: 'POST', form: 'result', access: 'user', handle: ({ input, user }) => {
+      const oldPwd = input.text('oldPwd', '旧密码', { required: true })
+      const newPwd = input.text('newPwd', '新密码', { required: true })
+      checkNewPassword(newPwd)
+      const row = userRow(env, uid(user))
+      if (!checkPassword(oldPwd, row.passHash)) refuse('旧密码不正确')
+      run(env.db, 'UPDATE users SET passHash = ? WHERE id = ?', hashPassword(newPwd), row.id)
+      revokeSessions(env, row.id)
+      return ok(null, '密码修改成功，请重新登录')
+    } }),
+
+    getVierificationCode: op({ method: 'GET', form: 'bare', access: 'none', handle: () => env.captchas.create() }),
+
+    Login: op({ method: 'POST', form: 'login', access: 'none', handle: ({ input }) => {
+      const phone = input.text('userName', '手机号', { required: true })
+      const password = input.text('passWord', '密码', { required: true })
+      const answer = input.text('verificationCode', '验证码', { required: true })
+      const uuid = input.text('uuid', '验证码标识', { required: true })
+      const verdict = env.captchas.consume(uuid, answer)
+      if (verdict === 'expired') refuse('验证码已失效，请点击图片刷新', 501)
+      if (verdict === 'wrong') refuse('验证码错误，请点击图片刷新后重试', 502)
+      const user = userByPhone(env, phone)
+      if (!user || !checkPassword(password, user.passHash)) refuse('手机号或密码错误', 503)
+      return { token: newToken(env, user.id) }
+    } }),
+
+    getCurrentUserInfo: op({ method: 'GET', form: 'result', access: 'probe', handle: ({ user }) =>
+      user ? ok(userInfo(userRow(env, user.id)), '获取成功') : ok(null, '未登录') }),
+
+    EditCurrentUserInfo: op({ method: 'POST', form: 'result', access: 'user', handle: ({ input, user }) => {
+      const row = userRow(env, uid(user))
+      const nickName = input.text('nickName', '昵称', { max: 20 })
+      const logo = input.text('logo', '头像', {})
+      const sex = input.int('sex', '性别', { def: -1, min: 0, max: 2 })
+      if (logo !== '') {
+        if (!/^data:image\/(png|jpe?g|gif|webp);base64,[A-Za-z0-9+/=\s]+$/.test(logo)) refuse('头像图片格式不正确')
+        if (logo.length > AVATAR_MAX_CHARS) refuse('头像图片不能超过1.5MB')
+        run(env.db, 'UPDATE users SET headImageUrl = ? WHERE id = ?', logo, row.id)
+        // The settings page sends the account name along with a new avatar; it is not a new nickname.
+        if (nickName !== '' && nickName !== row.userName) run(env.db, 'UPDATE users SET nickName = ? WHERE id = ?', nickName, row.id)
+        return ok(null, '头像修改成功')
+      }
+      if (nickName === '' && sex < 0) refuse('昵称不能为空')
+      if (nickName !== '') run(env.db, 'UPDATE users SET nickName = ? WHERE id = ?', nickName, row.id)
+      if (sex >= 0) run(env.db, 'UPDATE users SET sex = ? WHERE id = ?', sex, row.id)
+      return ok(null, '修改成功')
+    } }),
+
+    GetLevelImage: op({ method: 'GET', form: 'result', access: 'user', handle: ({ user }) => {
+      const { level, name } = levelOf(env, uid(user))
+      return ok({ imageUrl: levelPicture(level), name }, '获取成功')
+    } }),
+
+    Cancellation: op({ method: 'POST', form: 'result', access: 'user', handle: ({ user, now }) => {
+      // The phone number is freed for a new registration; the old records stay for the books.
+      run(env.db, 'UPDATE users SET cancelledAt = ?, phone = ? WHERE id = ?', now, `cancelled-${uid(user)}-${user?.phone}`, uid(user))
+      revokeSessions(env, uid(user))
+      return ok(null, '账号已注销')
+    } }),
+  })
+}

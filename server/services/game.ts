@@ -1,0 +1,161 @@
+import type { FastifyInstance } from 'fastify'
+import type { Env } from '../env.ts'
+import { defineService, ok, op, uid } from '../core/ops.ts'
+import type { Input } from '../core/input.ts'
+import { all, one, run } from '../db/sql.ts'
+import { refuse } from '../core/refusal.ts'
+import type { IssueDb, OrderDb, PlayerDb, UserRow } from '../db/rows.ts'
+import type { AnswerJudgement, AnswerTally, GameUser, Subject, SubjectSet } from '../../src/common/api/types.ts'
+import { elapsedMs, finishRun, playerOf, seconds, settleExpiredRuns, subjectsOf, TIME_LIMIT_MIN, TIME_LIMIT_MS } from '../domain/game.ts'
+import { ORDER_TICKET } from '../domain/orders.ts'
+
+export const TIME_OVER = '答题时间已经结束'
+
+interface Choice { id: number; questionId: number; text: string; correct: number }
+
+function issueById(env: Env, id: number): IssueDb {
+  const issue = one<IssueDb>(env.db, 'SELECT * FROM issues WHERE id = ?', id)
+  if (!issue) refuse('答题场次不存在')
+  return issue
+}
+
+function choicesOf(env: Env, questionId: number): Choice[] {
+  return all<Choice>(env.db, 'SELECT * FROM choices WHERE questionId = ? ORDER BY sort', questionId)
+}
+
+/** The player an answer body names, checked to be in its running, unexpired run. */
+function runningPlayer(env: Env, userId: number, input: Input, now: number): PlayerDb {
+  const playerId = input.int('gameUserId', '答题编号', { required: true, min: 1 })
+  const issue = input.int('issue', '答题场次', { required: true, min: 1 })
+  const player = playerOf(env, playerId, userId)
+  if (player.issueId !== issue) refuse('答题场次不符')
+  if (player.startedAt === null) refuse('请先获取题目')
+  if (player.finishedAt !== null) refuse((player.conTime ?? 0) * 1000 >= TIME_LIMIT_MS ? TIME_OVER : '本局答题已结束')
+  if (now - player.startedAt >= TIME_LIMIT_MS) {
+    finishRun(env, player, now)
+    refuse(TIME_OVER)
+  }
+  return player
+}
+
+/** Judge one answer; returns the correct option's id. Unknown questions or options are refused. */
+function judge(env: Env, player: PlayerDb, subjectId: number, resultId: number): { correctId: number; right: boolean } {
+  if (!subjectsOf(env, player).includes(subjectId)) refuse('题目不存在')
+  const choices = choicesOf(env, subjectId)
+  const chosen = choices.find((c) => c.id === resultId)
+  if (!chosen) refuse('选项不存在')
+  const correctId = choices.find((c) => c.correct === 1)?.id ?? 0
+  return { correctId, right: chosen.correct === 1 }
+}
+
+function answeredCount(env: Env, playerId: number): number {
+  return one<{ n: number }>(env.db, 'SELECT COUNT(*) AS n FROM player_answers WHERE playerId = ?', playerId)?.n ?? 0
+}
+
+function tally(env: Env, player: PlayerDb): AnswerTally {
+  const total = subjectsOf(env, player).length
+  return { conTime: player.conTime ?? 0, rightNum: player.rightNum ?? 0, wrong: total - (player.rightNum ?? 0) }
+}
+
+export function registerGame(app: FastifyInstance, env: Env): void {
+  defineService(app, env, 'Game', {
+    JoinGoodsGames: op({ method: 'GET', form: 'result', access: 'user', handle: ({ input, user, now }) => {
+      const userId = uid(user)
+      const issue = issueById(env, input.int('Issiu', '答题场次', { required: true, min: 1 }))
+      const orderId = input.int('PayNumber', '订单编号', { required: true, min: 1 })
+      const order = one<OrderDb>(env.db, 'SELECT * FROM orders WHERE id = ? AND userId = ?', orderId, userId)
+      if (!order || order.orderType !== ORDER_TICKET) refuse('未找到该场次的答题订单')
+      if (order.issueId !== issue.id) refuse('订单与答题场次不符')
+      if (order.paidAt === null) refuse('订单尚未支付，请先支付')
+      const existing = one<PlayerDb>(env.db, 'SELECT * FROM players WHERE orderId = ?', order.id)
+      if (existing?.finishedAt) refuse('您已完成本期答题')
+      if (existing) return ok(existing.id, '已加入答题')
+      const me = one<UserRow>(env.db, 'SELECT * FROM users WHERE id = ?', userId)
+      const res = run(env.db, 'INSERT INTO players (issueId, userId, orderId, nickName, joinedAt) VALUES (?, ?, ?, ?, ?)',
+        issue.id, userId, order.id, me?.nickName ?? null, now)
+      return ok(Number(res.lastInsertRowid), '已加入答题')
+    } }),
+
+    GetGameUser: op({ method: 'GET', form: 'result', access: 'user', handle: ({ input, user }) => {
+      const issue = issueById(env, input.int('Issiu', '答题场次', { required: true, min: 1 }))
+      const players = all<PlayerDb>(env.db, `SELECT * FROM players WHERE issueId = ? AND userId IS NOT NULL
+        ORDER BY (userId = ?) DESC, id`, issue.id, uid(user))
+      const data: (GameUser & Record<string, unknown>)[] = players.map((p) => ({
+        goodsId: issue.goodsId, gameUserId: p.id, issiu: issue.id, nickName: p.nickName, ranking: p.ranking,
+      }))
+      return ok(data, '获取成功')
+    } }),
+
+    GetMyGame: op({ method: 'GET', form: 'result', access: 'user', handle: ({ user, now }) => {
+      settleExpiredRuns(env, now)
+      const rows = all<PlayerDb & { goodsId: number; goodsName: string }>(env.db, `SELECT p.*, g.id AS goodsId, g.name AS goodsName
+        FROM players p JOIN issues i ON i.id = p.issueId JOIN goods g ON g.id = i.goodsId WHERE p.userId = ? ORDER BY p.id DESC`, uid(user))
+      return ok(rows.map((p) => ({
+        gameUserId: p.id, issiu: p.issueId, goodsId: p.goodsId, goodsName: p.goodsName,
+        finished: p.finishedAt !== null ? 1 : 0, rightNum: p.rightNum, conTime: p.conTime, ranking: p.ranking,
+      })), '获取成功')
+    } }),
+
+    GetSubject: op({ method: 'GET', form: 'result', access: 'user', handle: ({ input, user, now }) => {
+      let player = playerOf(env, input.int('Gameuserid', '答题编号', { required: true, min: 1 }), uid(user))
+      if (player.startedAt === null) {
+        // The clock starts when the questions are first handed out.
+        run(env.db, 'UPDATE players SET startedAt = ? WHERE id = ? AND startedAt IS NULL', now, player.id)
+        player = { ...player, startedAt: now }
+      }
+      const subjects: Subject[] = subjectsOf(env, player).map((qid) => {
+        const q = one<{ id: number; title: string }>(env.db, 'SELECT id, title FROM questions WHERE id = ?', qid)
+        return { subjectId: qid, title: q?.title ?? '', my_result: choicesOf(env, qid).map((c) => ({ id: c.id, result: c.text })) }
+      })
+      const set: SubjectSet = { timeCon: TIME_LIMIT_MIN, subjects }
+      return ok(set, '获取成功')
+    } }),
+
+    SetSubject: op({ method: 'POST', form: 'result', access: 'user', handle: ({ input, user, now }) => {
+      const userId = uid(user)
+      const subs = input.list('subs', '答案', 50)
+      const player = runningPlayer(env, userId, input, now)
+      const picks = subs.filter((s) => s.has('resultId')).map((s) => ({
+        subjectId: s.int('subjectId', '题目编号', { required: true, min: 1 }),
+        resultId: s.int('resultId', '答案', { required: true, min: 1 }),
+      }))
+      const judged = picks.map((p) => ({ ...p, ...judge(env, player, p.subjectId, p.resultId) }))
+      const finished = env.db.transaction(() => {
+        for (const j of judged) {
+          run(env.db, `INSERT OR IGNORE INTO player_answers (playerId, questionId, choiceId, correct, at) VALUES (?, ?, ?, ?, ?)`,
+            player.id, j.subjectId, j.resultId, j.right ? 1 : 0, now)
+        }
+        return finishRun(env, player, now)
+      })()
+      return ok(tally(env, finished), '提交成功')
+    } }),
+
+    IsGamesStart: op({ method: 'GET', form: 'result', access: 'user', handle: ({ input }) => {
+      const issue = issueById(env, input.int('Issiu', '答题场次', { required: true, min: 1 }))
+      return ok(issue.open ? 1 : 0, issue.open ? '答题进行中' : '本期已满员')
+    } }),
+
+    GetSubjectTime: op({ method: 'GET', form: 'result', access: 'user', handle: ({ input, user, now }) => {
+      let player = playerOf(env, input.int('GameUserId', '答题编号', { required: true, min: 1 }), uid(user))
+      if (player.startedAt !== null && player.finishedAt === null && now - player.startedAt >= TIME_LIMIT_MS) {
+        player = finishRun(env, player, now)
+      }
+      return ok(seconds(elapsedMs(player, now)), '获取成功')
+    } }),
+
+    SetSubjectOnly: op({ method: 'POST', form: 'result', access: 'user', handle: ({ input, user, now }) => {
+      const pick = input.record('subs', '答案')
+      const subjectId = pick.int('subjectId', '题目编号', { required: true, min: 1 })
+      const resultId = pick.int('resultId', '答案', { required: true, min: 1 })
+      const player = runningPlayer(env, uid(user), input, now)
+      const { correctId, right } = judge(env, player, subjectId, resultId)
+      if (one(env.db, 'SELECT 1 FROM player_answers WHERE playerId = ? AND questionId = ?', player.id, subjectId)) refuse('该题已作答')
+      run(env.db, 'INSERT INTO player_answers (playerId, questionId, choiceId, correct, at) VALUES (?, ?, ?, ?, ?)',
+        player.id, subjectId, resultId, right ? 1 : 0, now)
+      const used = seconds(elapsedMs(player, now))
+      if (answeredCount(env, player.id) >= subjectsOf(env, player).length) finishRun(env, player, now)
+      const judgement: AnswerJudgement = { resultId: correctId, conTime: used }
+      return ok(judgement, right ? '回答正确' : '回答错误')
+    } }),
+  })
+}

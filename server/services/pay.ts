@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify'
+import type { Env } from '../env.ts'
+import { defineService, ok, op, uid, type Call } from '../core/ops.ts'
+import { yuanText } from '../core/money.ts'
+import { compactTime } from '../core/time.ts'
+import { refuse } from '../core/refusal.ts'
+import type { OrderDb } from '../db/rows.ts'
+import { orderOf, payFromBalance, STATE_CANCELLED, STATE_UNPAID } from '../domain/orders.ts'
+
+/** The unpaid order an outside payment is prepared for; the amount always comes from the order. */
+function payable(env: Env, { input, user }: Call): OrderDb {
+  const order = orderOf(env, input.int('orderId', '订单编号', { required: true, min: 1 }), uid(user))
+  input.text('totalAmount', '支付金额', { max: 20 })
+  input.text('returnUrl', '返回地址', { max: 500 })
+  if (order.state === STATE_CANCELLED) refuse('订单已取消')
+  if (order.state !== STATE_UNPAID) refuse('订单已支付，请勿重复支付')
+  return order
+}
+
+/** Sandbox order text in the shape of an Alipay app-pay order string. */
+function alipayOrder(order: OrderDb, now: number): string {
+  const biz = JSON.stringify({ out_trade_no: String(order.id), total_amount: yuanText(order.amount), subject: order.goodsName, product_code: 'QUICK_MSECURITY_PAY' })
+  return [
+    'app_id=sandbox-vantrel', `biz_content=${encodeURIComponent(biz)}`, 'charset=utf-8', 'method=alipay.trade.app.pay',
+    'notify_url=%2Fsandbox%2Fpay', 'sign_type=RSA2', `timestamp=${compactTime(now)}`, 'version=1.0', 'sign=SANDBOX',
+  ].join('&')
+}
+
+function wechatParameter(order: OrderDb, now: number): Record<string, string> {
+  return {
+    appid: 'wx-sandbox-vantrel', partnerid: '1900000109', prepayid: `wx${compactTime(now)}${order.id}`,
+    package: 'Sign=WXPay', noncestr: `n${order.id}${now % 100000}`, timestamp: String(Math.floor(now / 1000)), sign: 'SANDBOX',
+    orderId: String(order.id), totalFee: String(order.amount),
+  }
+}
+
+export function registerPay(app: FastifyInstance, env: Env): void {
+  defineService(app, env, 'Pay', {
+    YuPay: op({ method: 'POST', form: 'result', access: 'user', handle: ({ input, user, now }) => {
+      // `totalAmount` is what the cashier shows; the charge is what the order holds.
+      const order = payFromBalance(env, uid(user), input.int('orderId', '订单编号', { required: true, min: 1 }), now)
+      return ok(order.id, '支付成功')
+    } }),
+    AliPayApp: op({ method: 'POST', form: 'result', access: 'user', handle: (call) =>
+      ok(alipayOrder(payable(env, call), call.now), '获取成功') }),
+    AliPayH5: op({ method: 'POST', form: 'result', access: 'user', handle: (call) => {
+      const order = payable(env, call)
+      return ok({ orderId: order.id, totalAmount: yuanText(order.amount), payUrl: '/sandbox/pay', orderString: alipayOrder(order, call.now) }, '获取成功')
+    } }),
+    WeiXinPayApp: op({ method: 'POST', form: 'result', access: 'user', handle: (call) =>
+      ok({ parameter: wechatParameter(payable(env, call), call.now) }, '获取成功') }),
+    WeiXinPayH5: op({ method: 'POST', form: 'result', access: 'user', handle: (call) => {
+      const order = payable(env, call)
+      return ok({ orderId: order.id, totalAmount: yuanText(order.amount), mweb_url: '/sandbox/pay' }, '获取成功')
+    } }),
+    WeiXinPayJSAPI: op({ method: 'POST', form: 'result', access: 'user', handle: (call) => {
+      const p = wechatParameter(payable(env, call), call.now)
+      return ok({ parameter: { appId: p.appid, timeStamp: p.timestamp, nonceStr: p.noncestr, package: `prepay_id=${p.prepayid}`, signType: 'RSA', paySign: 'SANDBOX' } }, '获取成功')
+    } }),
+  })
+}

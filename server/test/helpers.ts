@@ -1,0 +1,52 @@
+import { expect } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer, DEMO_LOGIN, TEST_EPOCH } from '../app.ts'
+
+export type Body = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** A test-mode server on a hand-driven clock, with small request helpers. */
+export function testShop(options: { latestVersion?: string } = {}) {
+  let now = TEST_EPOCH
+  const app: FastifyInstance = buildServer({ test: true, log: false, clock: () => now, ...options })
+  const headers = (token?: string) => ({ authorization: token ? `Bearer ${token}` : '' })
+
+  async function get(path: string, query: Record<string, unknown> = {}, token?: string) {
+    const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+    const res = await app.inject({ method: 'GET', url: qs ? `${path}?${qs}` : path, headers: headers(token) })
+    return { code: res.statusCode, body: res.json() as Body }
+  }
+
+  async function post(path: string, payload: unknown = {}, token?: string) {
+    const res = await app.inject({ method: 'POST', url: path, payload: payload as Record<string, unknown>, headers: headers(token) })
+    return { code: res.statusCode, body: res.json() as Body }
+  }
+
+  async function login(phone = DEMO_LOGIN.phone, password = DEMO_LOGIN.password): Promise<string> {
+    const captcha = (await get('/AppApi/Base/getVierificationCode')).body
+    const text = (await get('/__test__/captcha', { uuid: captcha.uuid })).body.text
+    const res = await post('/AppApi/Base/Login', { userName: phone, passWord: password, verificationCode: text, uuid: captcha.uuid })
+    expect(res.body.code).toBe(310)
+    return res.body.data.token as string
+  }
+
+  return {
+    app, get, post, login,
+    advance(ms: number) { now += ms },
+    now: () => now,
+  }
+}
+
+export type Shop = ReturnType<typeof testShop>
+
+type Kind = 'number' | 'string' | 'object' | 'array' | 'null' | 'boolean'
+
+/** Check that `record` carries each field with one of the listed kinds ("string|null"). */
+export function expectFields(record: unknown, spec: Record<string, string>): void {
+  expect(record, 'record').toBeTypeOf('object')
+  const r = record as Record<string, unknown>
+  for (const [field, kinds] of Object.entries(spec)) {
+    const v = r[field]
+    const kind: Kind = v === null ? 'null' : Array.isArray(v) ? 'array' : (typeof v as Kind)
+    expect(kinds.split('|'), `${field} is ${kind} (${JSON.stringify(v)})`).toContain(kind)
+  }
+}

@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify'
+import type { Env } from '../env.ts'
+import { isRecord } from '../core/ops.ts'
+
+/** Test mode only: what a shopper would read off the captcha picture or the phone, and a clock shift. */
+export function registerTestHooks(app: FastifyInstance, env: Env, shiftClock: (ms: number) => number): void {
+  app.get<{ Querystring: { uuid?: string } }>('/__test__/captcha', (req, reply) => {
+    const text = env.captchas.peek(String(req.query.uuid ?? ''))
+    return text === undefined ? reply.code(404).send({ text: null }) : { text }
+  })
+  app.get<{ Querystring: { phone?: string } }>('/__test__/sms', (req, reply) => {
+    const code = env.sms.peek(String(req.query.phone ?? ''))
+    return code === undefined ? reply.code(404).send({ code: null }) : { code }
+  })
+  // Moves the server's clock forward, so a browser test can reach a time limit without waiting.
+  app.post('/__test__/clock', (req, reply) => {
+    const ms = isRecord(req.body) ? Number(req.body.advanceMs) : NaN
+    if (!Number.isFinite(ms) || ms < 0) return reply.code(400).send({ message: 'advanceMs must be a number of milliseconds ≥ 0' })
+    return { now: shiftClock(ms) }
+  })
+}
