@@ -20,12 +20,12 @@ export class Input {
   }
 
   /** The field's value as text; the empty text when absent or null. */
-  private str(name: string): string {
+  private str(name: string, label = name): string {
     const v = this.raw(name)
     if (v === undefined || v === null) return ''
     if (typeof v === 'string') return v.trim()
     if (typeof v === 'number' || typeof v === 'boolean') return String(v)
-    refuse(`${name}格式不正确`)
+    refuse(`${label}格式不正确`)
   }
 
   has(name: string): boolean {
@@ -33,14 +33,14 @@ export class Input {
   }
 
   text(name: string, label: string, opts: TextOptions = {}): string {
-    const v = this.str(name)
+    const v = this.str(name, label)
     if (v === '' && opts.required) refuse(`${label}不能为空`)
     if (opts.max !== undefined && [...v].length > opts.max) refuse(`${label}不能超过${opts.max}个字`)
     return v
   }
 
   int(name: string, label: string, opts: NumberOptions = {}): number {
-    const v = this.str(name)
+    const v = this.str(name, label)
     if (v === '') {
       if (opts.required || opts.def === undefined) refuse(`${label}不能为空`)
       return opts.def
@@ -51,7 +51,7 @@ export class Input {
 
   /** A number with at most two decimals (money in yuan). */
   num(name: string, label: string, opts: NumberOptions = {}): number {
-    const v = this.str(name)
+    const v = this.str(name, label)
     if (v === '') {
       if (opts.required || opts.def === undefined) refuse(`${label}不能为空`)
       return opts.def
@@ -62,7 +62,7 @@ export class Input {
 
   /** An optional date filter; null when not given. */
   date(name: string, label: string): number | null {
-    const v = this.str(name)
+    const v = this.str(name, label)
     if (v === '') return null
     const ms = parseDate(v)
     if (ms === null) refuse(`${label}格式不正确`)
@@ -71,7 +71,7 @@ export class Input {
 
   /** An optional id list joined by ","; the empty list when not given. */
   ids(name: string, label: string): number[] {
-    const v = this.str(name)
+    const v = this.str(name, label)
     if (v === '') return []
     const parts = v.split(',').map((p) => p.trim()).filter((p) => p !== '')
     if (parts.length > 20 || parts.some((p) => !/^\d{1,9}$/.test(p))) refuse(`${label}格式不正确`)

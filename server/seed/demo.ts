@@ -43,7 +43,6 @@ function addressJson(env: Env, userId: number): string {
   const a = one<Record<string, unknown>>(env.db, 'SELECT * FROM addresses WHERE userId = ? ORDER BY isdefault DESC, id LIMIT 1', userId)
   if (!a) return JSON.stringify(null)
   const { userId: _owner, ...rest } = a
-  void _owner
   return JSON.stringify(rest)
 }
 
