@@ -145,7 +145,7 @@ export function createPageContext(entry: Entry, location: string, nav: Navigator
       pageScrollTo: (scrollTop) => { entry.state.scrollTop = scrollTop; entry.state.scrollRequest++ },
       stopPullDownRefresh: () => { entry.state.refreshing = false },
     },
-    storage: p.storage,
+    get storage() { return p.storage },
     events: {
       on(name, fn) { listeners.push([name, fn]); p.events.on(name, fn) },
       off(name, fn) {
@@ -172,12 +172,13 @@ export function createPageContext(entry: Entry, location: string, nav: Navigator
     },
     ui,
     log,
-    pay: p.pay,
-    share: p.share,
-    clipboard: p.clipboard,
-    media: p.media,
-    download: p.download,
-    system: p.system,
+    // read at use, so a facility installed after the page was created still serves it
+    get pay() { return p.pay },
+    get share() { return p.share },
+    get clipboard() { return p.clipboard },
+    get media() { return p.media },
+    get download() { return p.download },
+    get system() { return p.system },
     pagedList: (opts) => createPagedList(opts, { toast: (m) => ui.toast(m), requestFail: (r) => log.requestFail(r) }),
   }
 }

@@ -51,7 +51,11 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>, deps: PagedLis
     state.loading = true
     state.error = false
     const pending = opts.load(page)
-    if (pending === null) return // left waiting: a restart asks again
+    if (pending === null) {
+      // left waiting for a restart; the pull-down indicator does not spin meanwhile
+      state.refreshing = false
+      return
+    }
     inFlight = true
     pending.then(
       (reply) => {

@@ -54,10 +54,7 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
     rows: () => state.dataList,
     load(page) {
       // the class reply restarts the list; until then the list view keeps waiting
-      if (state.GoodsClass_List.length === 0) {
-        list.refreshing = false
-        return null
-      }
+      if (state.GoodsClass_List.length === 0) return null
       const classId = state.GoodsClass_List[state.GoodsClassIndex]?.id ?? 0
       return api.goodsserver.GetGoodsPage(page, classId, '', '', '', '', PAGE_SIZE)
     },
