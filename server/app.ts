@@ -36,6 +36,8 @@ export interface ServerOptions {
   log?: boolean
   /** newest app version offered by ValidVersion (default "1.2.8") */
   latestVersion?: string
+  /** size of the catalogue on a fresh database (default 66 goods; more repeat them in batches) */
+  goodsCount?: number
 }
 
 /** 2026-03-02 10:00 China time: where the test-mode clock starts. */
@@ -76,7 +78,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     captchas: new CaptchaStore(now),
     sms: new SmsStore(now),
   }
-  seedIfEmpty(env)
+  seedIfEmpty(env, options.goodsCount)
 
   const app = Fastify({ logger: log ? { level: 'warn' } : false, bodyLimit: BODY_LIMIT })
   app.removeAllContentTypeParsers()

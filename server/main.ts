@@ -1,6 +1,7 @@
 // The demo server from the command line:
 //   PORT (8080), VANTREL_DB (data/vantrel.db), VANTREL_TEST=1 (fresh fixed-seed database and test hooks),
-//   VANTREL_LATEST_VERSION (1.2.8), VANTREL_STATIC (a built client to serve, e.g. dist).
+//   VANTREL_LATEST_VERSION (1.2.8), VANTREL_STATIC (a built client to serve, e.g. dist),
+//   VANTREL_GOODS (catalogue size on a fresh database, e.g. 9999 for long-list measurements).
 import { buildServer, DEMO_LOGIN } from './app.ts'
 
 const port = Number(process.env.PORT ?? 8080)
@@ -12,6 +13,7 @@ const app = buildServer({
   test,
   staticDir,
   latestVersion: process.env.VANTREL_LATEST_VERSION || '1.2.8',
+  goodsCount: Number(process.env.VANTREL_GOODS || 0),
 })
 
 try {

@@ -6,7 +6,7 @@ import { DAY_MS } from '../core/time.ts'
 import { cents } from '../core/money.ts'
 import { openIssue } from '../domain/game.ts'
 import { detailPicture } from '../domain/media-paths.ts'
-import { CATALOGUE, COLOURS, PALETTE } from './catalogue.ts'
+import { CATALOGUE, COLOURS, PALETTE, type SubClassDef, type TopClassDef } from './catalogue.ts'
 import { HALLS } from './questions.ts'
 import { REGIONS } from './regions.ts'
 import { BANNERS } from './banners.ts'
@@ -24,33 +24,40 @@ function description(name: string, blurb: string, groups: string[], goodsId: num
     `<p><img src="${detailPicture(goodsId, 3)}" style="width:100%" alt="售后"/></p>`
 }
 
-function seedGoods(env: Env, at: number): void {
+function seedGoods(env: Env, at: number, goodsCount: number): void {
   const r = rng(20260302)
   let goodsId = 0
+  const addGoods = (top: TopClassDef, sub: SubClassDef, name: string, priceYuan: number, blurb: string) => {
+    goodsId += 1
+    const price = cents(priceYuan)
+    const firstColour = COLOURS[sub.groups[0].values[0]] ?? top.colour
+    run(env.db, `INSERT INTO goods (id, name, classId, roomId, price, level1Price, salesNum, popularity, content, drawing, colour, createdAt)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, goodsId, name, sub.id, ((goodsId - 1) % HALLS.length) + 1, price,
+    Math.round(price / 10), intBetween(r, 12, 4800), intBetween(r, 100, 9999),
+    description(name, blurb, sub.groups.map((g) => g.name), goodsId), sub.drawing, firstColour,
+    at - intBetween(r, 1, 120) * DAY_MS)
+    sub.groups.forEach((group, gi) => {
+      const res = run(env.db, 'INSERT INTO sku_groups (goodsId, name, sort) VALUES (?, ?, ?)', goodsId, group.name, gi)
+      group.values.forEach((value, vi) => {
+        const colour = gi === 0 ? (COLOURS[value] ?? PALETTE[vi % PALETTE.length]) : null
+        run(env.db, 'INSERT INTO sku_options (groupId, goodsId, value, colour, sort) VALUES (?, ?, ?, ?, ?)',
+          Number(res.lastInsertRowid), goodsId, value, colour, vi)
+      })
+    })
+  }
   let sort = 0
   for (const top of CATALOGUE) {
     run(env.db, 'INSERT INTO classes (id, name, parentId, type, drawing, sort) VALUES (?, ?, 0, 0, ?, ?)', top.id, top.name, top.drawing, top.id)
     for (const sub of top.subs) {
       run(env.db, 'INSERT INTO classes (id, name, parentId, type, drawing, sort) VALUES (?, ?, ?, 0, ?, ?)', sub.id, sub.name, top.id, sub.drawing, ++sort)
-      for (const [name, priceYuan, blurb] of sub.goods) {
-        goodsId += 1
-        const price = cents(priceYuan)
-        const firstColour = COLOURS[sub.groups[0].values[0]] ?? top.colour
-        run(env.db, `INSERT INTO goods (id, name, classId, roomId, price, level1Price, salesNum, popularity, content, drawing, colour, createdAt)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, goodsId, name, sub.id, ((goodsId - 1) % HALLS.length) + 1, price,
-        Math.round(price / 10), intBetween(r, 12, 4800), intBetween(r, 100, 9999),
-        description(name, blurb, sub.groups.map((g) => g.name), goodsId), sub.drawing, firstColour,
-        at - intBetween(r, 1, 120) * DAY_MS)
-        sub.groups.forEach((group, gi) => {
-          const res = run(env.db, 'INSERT INTO sku_groups (goodsId, name, sort) VALUES (?, ?, ?)', goodsId, group.name, gi)
-          group.values.forEach((value, vi) => {
-            const colour = gi === 0 ? (COLOURS[value] ?? PALETTE[vi % PALETTE.length]) : null
-            run(env.db, 'INSERT INTO sku_options (groupId, goodsId, value, colour, sort) VALUES (?, ?, ?, ?, ?)',
-              Number(res.lastInsertRowid), goodsId, value, colour, vi)
-          })
-        })
-      }
+      for (const [name, priceYuan, blurb] of sub.goods) addGoods(top, sub, name, priceYuan, blurb)
     }
+  }
+  // A larger catalogue (for load tests of long lists) repeats the goods as further batches.
+  const all = CATALOGUE.flatMap((top) => top.subs.flatMap((sub) => sub.goods.map((g) => ({ top, sub, g }))))
+  for (let i = 0; goodsId < goodsCount; i++) {
+    const { top, sub, g: [name, priceYuan, blurb] } = all[i % all.length]
+    addGoods(top, sub, `${name} ${Math.floor(i / all.length) + 2}号款`, priceYuan, blurb)
   }
 }
 
@@ -94,8 +101,8 @@ const COUPONS: [number, string, number, number, string | null, number, number][]
   [19, '跑鞋立减券', 40, 400, '满400元可用', -4, 18],
 ]
 
-export function seedCatalogue(env: Env, at: number): void {
-  seedGoods(env, at)
+export function seedCatalogue(env: Env, at: number, goodsCount: number): void {
+  seedGoods(env, at, goodsCount)
   seedQuestions(env)
   seedRegions(env)
   for (const b of BANNERS) {
