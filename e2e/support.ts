@@ -36,6 +36,7 @@ export async function phone(): Promise<Phone> {
     browser, context, page, baseURL, errors,
     async shot(name) {
       const path = `test-results/${name}.png`
+      await page.waitForTimeout(400) // let slides and sheets finish moving
       await page.screenshot({ path })
       return path
     },

@@ -11,7 +11,7 @@ const PORT = Number(process.env.BENCH_PORT ?? 8093)
 const executablePath = ensureChromium()
 buildIfStale()
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(PORT), VANTREL_TEST: '1' },
+  env: { ...process.env, PORT: String(PORT), VANTREL_TEST: '1', VANTREL_STATIC: 'dist' },
   stdio: ['ignore', 'pipe', 'inherit'],
 })
 await new Promise((resolve, reject) => {
