@@ -11,7 +11,10 @@ const children = [
   spawn(process.execPath, ['--import', 'tsx', '--watch', join(root, 'server', 'main.ts')], {
     cwd: root, stdio: 'inherit', env: { ...process.env, PORT: apiPort, VANTREL_STATIC: '' },
   }),
-  spawn('npx', ['vite'], { cwd: root, stdio: 'inherit', env: { ...process.env, API_PORT: apiPort } }),
+  // Vite is started directly (not through npx) so that stopping it reaches the server process itself.
+  spawn(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js')], {
+    cwd: root, stdio: 'inherit', env: { ...process.env, API_PORT: apiPort },
+  }),
 ]
 
 let stopping = false
