@@ -17,11 +17,15 @@ function payable(env: Env, { input, user }: Call): OrderDb {
   return order
 }
 
-/** Sandbox order text in the shape of an Alipay app-pay order string. */
+/**
+ * Sandbox order text in the shape of an Alipay app-pay order string; `orderId` and `total_amount`
+ * also stand as plain pairs, which is where the web build's sandbox pay facility reads them.
+ */
 function alipayOrder(order: OrderDb, now: number): string {
   const biz = JSON.stringify({ out_trade_no: String(order.id), total_amount: yuanText(order.amount), subject: order.goodsName, product_code: 'QUICK_MSECURITY_PAY' })
   return [
-    'app_id=sandbox-vantrel', `biz_content=${encodeURIComponent(biz)}`, 'charset=utf-8', 'method=alipay.trade.app.pay',
+    'app_id=sandbox-vantrel', `orderId=${order.id}`, `total_amount=${yuanText(order.amount)}`,
+    `biz_content=${encodeURIComponent(biz)}`, 'charset=utf-8', 'method=alipay.trade.app.pay',
     'notify_url=%2Fsandbox%2Fpay', 'sign_type=RSA2', `timestamp=${compactTime(now)}`, 'version=1.0', 'sign=SANDBOX',
   ].join('&')
 }
@@ -30,7 +34,7 @@ function wechatParameter(order: OrderDb, now: number): Record<string, string> {
   return {
     appid: 'wx-sandbox-vantrel', partnerid: '1900000109', prepayid: `wx${compactTime(now)}${order.id}`,
     package: 'Sign=WXPay', noncestr: `n${order.id}${now % 100000}`, timestamp: String(Math.floor(now / 1000)), sign: 'SANDBOX',
-    orderId: String(order.id), totalFee: String(order.amount),
+    orderId: String(order.id), totalAmount: yuanText(order.amount),
   }
 }
 

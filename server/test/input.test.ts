@@ -110,6 +110,17 @@ describe('outside the operations', () => {
   })
 })
 
+describe('test-mode hooks', () => {
+  it('moves the server clock forward on request', async () => {
+    const { uuid } = (await shop.get('/AppApi/Base/getVierificationCode')).body
+    const text = (await shop.get('/__test__/captcha', { uuid })).body.text
+    const before = shop.now()
+    expect((await shop.post('/__test__/clock', { advanceMs: 5 * 60_000 })).body.now).toBe(before + 5 * 60_000)
+    const login = (await shop.post('/AppApi/Base/Login', { userName: '13800138000', passWord: 'demo123', verificationCode: text, uuid })).body
+    expect(login.message).toMatch(/验证码已失效/)
+  })
+})
+
 describe('outside test mode', () => {
   const dir = mkdtempSync(join(tmpdir(), 'vantrel-client-'))
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Vantrel</title>')

@@ -117,9 +117,10 @@ describe('outside payment channels', () => {
   it('prepares Alipay and WeChat data for the order and settles it through the sandbox', async () => {
     const orderId = await orderFor(10)
     const ali = (await shop.post('/AppApi/Pay/AliPayApp', { orderId, totalAmount: '1' }, token)).body
+    expect(ali.data).toContain(`orderId=${orderId}&total_amount=79.00`)
     expect(decodeURIComponent(ali.data)).toContain(`"out_trade_no":"${orderId}"`)
-    expect(decodeURIComponent(ali.data)).toContain('"total_amount":"79.00"')
-    expect((await shop.post('/AppApi/Pay/WeiXinPayApp', { orderId, totalAmount: '1' }, token)).body.data.parameter.orderId).toBe(String(orderId))
+    const wx = (await shop.post('/AppApi/Pay/WeiXinPayApp', { orderId, totalAmount: '1' }, token)).body.data.parameter
+    expect(wx).toMatchObject({ orderId: String(orderId), totalAmount: '79.00' })
     expect((await shop.post('/sandbox/pay', { orderId, channel: 'alipay', outcome: 'fail' })).body).toMatchObject({ ok: true, paid: false })
     expect((await detail(orderId)).state).toBe(0)
     expect((await shop.post('/sandbox/pay', { orderId, channel: 'alipay', outcome: 'success' })).body).toMatchObject({ ok: true })
