@@ -65,8 +65,54 @@ export const ROUTE_LIST: readonly RouteDef[] = [
 
 export const ROUTES: ReadonlyMap<string, RouteDef> = new Map(ROUTE_LIST.map((d) => [d.path, d]))
 
-export const HOME_ROUTE = '/pages/views/home/home'
-export const LOGIN_ROUTE = '/pages/views/user/login'
+/** Every route by its page name, for openers. */
+export const PAGE = {
+  home: '/pages/views/home/home',
+  comlibrary: '/pages/views/comlibrary/comlibrary',
+  mycenter: '/pages/views/user/mycenter',
+  popularity: '/pages/views/popularity/popularity',
+  search: '/pages/views/home/search',
+  productlist: '/pages/views/home/productlist',
+  login: '/pages/views/user/login',
+  signup: '/pages/views/user/signup',
+  forgetpwd: '/pages/views/user/forgetpwd',
+  changepwd: '/pages/views/user/changepwd',
+  productdetail: '/pages/views/home/productdetail',
+  newslist: '/pages/views/home/newslist',
+  newsdetail: '/pages/views/home/newsdetail',
+  ruledetail: '/pages/views/user/ruledetail',
+  usdetail: '/pages/views/user/usdetail',
+  qadetail: '/pages/views/user/qadetail',
+  confirmorder: '/pages/views/home/confirmorder',
+  orderbuy: '/pages/views/home/orderbuy',
+  setting: '/pages/views/user/setting',
+  settingnike: '/pages/views/user/settingnike',
+  feedback: '/pages/views/user/feedback',
+  orderlist: '/pages/views/order/orderlist',
+  favoritelist: '/pages/views/user/favoritelist',
+  fanslist: '/pages/views/user/fanslist',
+  fansdetail: '/pages/views/user/fansdetail',
+  addresslist: '/pages/views/user/addresslist',
+  addressedit: '/pages/views/user/addressedit',
+  orderdetail: '/pages/views/order/orderdetail',
+  answerload: '/pages/views/answer/answerload',
+  answering: '/pages/views/answer/answering',
+  answerend: '/pages/views/answer/answerend',
+  answered: '/pages/views/answer/answered',
+  setaccount: '/pages/views/user/setaccount',
+  walletlist: '/pages/views/user/walletlist',
+  withdraw: '/pages/views/user/withdraw',
+  accountdetail: '/pages/views/user/accountdetail',
+  winninglist: '/pages/views/user/winninglist',
+  withdrawdetail: '/pages/views/user/withdrawdetail',
+  couponlist: '/pages/views/user/couponlist',
+  logistics: '/pages/views/user/logistics',
+  payresult: '/pages/views/home/payresult',
+  exweburl: '/pages/views/home/exweburl',
+} as const
+
+export const HOME_ROUTE = PAGE.home
+export const LOGIN_ROUTE = PAGE.login
 
 export interface TabDef {
   text: string

@@ -1,13 +1,12 @@
 // The home tab: search box, unread badge, class strip, banners, halls and the goods of the
 // selected class. The version check runs once per load of the tab.
 import { reactive } from 'vue'
-import { definePage, type PageContext } from '../../../common/page'
+import { definePage } from '../../../common/page'
+import { takeRows } from '../../../common/replies'
 import { PAGE_SIZE } from '../../../common/paging'
-import { failureText, isStatus0 } from '../../../common/api/success'
-import type { Advertisement, GoodsClass, GoodsRow, Hall, ListReply } from '../../../common/api/types'
-import type { HttpReply } from '../../../common/request'
+import type { Advertisement, GoodsClass, GoodsRow, Hall } from '../../../common/api/types'
 import { STORAGE } from '../../../app/keys'
-import { enc } from '../../../app/routes'
+import { PAGE, enc } from '../../../app/routes'
 
 /** the strip's fixed first entry; its id 0 is sent as ClassId like any other */
 export const HOME_CLASS: Readonly<GoodsClass> = { id: 0, imageUrl: null, name: '首页', parentId: 0, type: 0 }
@@ -19,24 +18,6 @@ export const INSTALL_FAILED_TEXT = '安装失败，请重新下载'
 /** "1.2.8" → "128": the server compares versions without their dots */
 export const versionParam = (version: string): string => version.split('.').join('')
 
-export const ROUTE = {
-  search: '/pages/views/home/search',
-  newslist: '/pages/views/home/newslist',
-  library: '/pages/views/comlibrary/comlibrary',
-  productlist: '/pages/views/home/productlist',
-  productdetail: '/pages/views/home/productdetail',
-} as const
-
-/** A list reply whose rows fill one part of the page; a refusal toasts `msg`. */
-export function takeRows<Row>(ctx: PageContext, pending: Promise<HttpReply<ListReply<Row>>>, fill: (rows: Row[]) => void): void {
-  pending.then(
-    ({ data }) => {
-      if (isStatus0(data)) fill(Array.isArray(data.rows) ? data.rows : [])
-      else ctx.ui.toast(failureText(data, 'msg'))
-    },
-    (reply) => ctx.log.requestFail(reply),
-  )
-}
 
 export default definePage('pages/modulescripts/home/home', (ctx) => {
   const { api, nav } = ctx
@@ -128,9 +109,9 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
       if (ctx.storage.get(STORAGE.Authorization) !== '') loadUnread()
     },
 
-    openSearch: () => { nav.open(ROUTE.search) },
-    openNews: () => { nav.open(ROUTE.newslist) },
-    openLibrary: () => { nav.switchTab(ROUTE.library) },
+    openSearch: () => { nav.open(PAGE.search) },
+    openNews: () => { nav.open(PAGE.newslist) },
+    openLibrary: () => { nav.switchTab(PAGE.comlibrary) },
 
     selectClass(index: number) {
       state.GoodsClassIndex = index
@@ -146,11 +127,11 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
     },
 
     openHall(row: Hall) {
-      nav.open(ROUTE.productlist + '?RoomId=' + row.roomId + '&type=1&RoomName=' + enc(row.name))
+      nav.open(PAGE.productlist + '?RoomId=' + row.roomId + '&type=1&RoomName=' + enc(row.name))
     },
 
     openGoods(row: GoodsRow) {
-      nav.open(ROUTE.productdetail + '?goodsId=' + row.goodsId)
+      nav.open(PAGE.productdetail + '?goodsId=' + row.goodsId)
     },
   }
 })

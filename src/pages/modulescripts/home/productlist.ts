@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import type { GoodsRow, WinMessage } from '../../../common/api/types'
-import { ROUTE } from './home'
+import { PAGE } from '../../../app/routes'
 
 export interface SortOption {
   name: string
@@ -22,7 +22,6 @@ export type SortField = '' | 1 | 2
 
 const PRICE_CAPTION = '价格'
 const SALE_CAPTION = '销量'
-export const RULE_ROUTE = '/pages/views/user/ruledetail'
 
 /** first three characters, "***", last three; short names repeat on both sides */
 export function maskName(name: string): string {
@@ -97,15 +96,15 @@ export default definePage('pages/modulescripts/home/productlist', (ctx) => {
     /** back to the search page beneath, or a fresh one in place of a hall's list */
     tapSearch() {
       if (state.PageType === 0) nav.back()
-      else nav.replace(ROUTE.search)
+      else nav.replace(PAGE.search)
     },
 
     confirm: () => { list.restart() },
 
-    openRule: () => { nav.open(RULE_ROUTE) },
+    openRule: () => { nav.open(PAGE.ruledetail) },
 
     openGoods(row: GoodsRow) {
-      nav.open(ROUTE.productdetail + '?goodsId=' + row.goodsId)
+      nav.open(PAGE.productdetail + '?goodsId=' + row.goodsId)
     },
 
     resetSort() {

@@ -2,12 +2,11 @@
 // opens the product list. The history is the server's; the client keeps none.
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
-import { failureText, isStatus0 } from '../../../common/api/success'
-import type { ListReply, SearchKeyRow } from '../../../common/api/types'
-import type { HttpReply } from '../../../common/request'
+import { failureText } from '../../../common/api/success'
+import { takeRows } from '../../../common/replies'
+import type { SearchKeyRow } from '../../../common/api/types'
 import { STORAGE } from '../../../app/keys'
-import { enc } from '../../../app/routes'
-import { ROUTE } from './home'
+import { PAGE, enc } from '../../../app/routes'
 
 export default definePage('pages/modulescripts/home/search', (ctx) => {
   const { api, nav } = ctx
@@ -17,29 +16,19 @@ export default definePage('pages/modulescripts/home/search', (ctx) => {
     SearchKey: '',
   })
 
-  /** these two replies carry their refusal in `message` */
-  function keys(pending: Promise<HttpReply<ListReply<SearchKeyRow> & { message?: string }>>, fill: (rows: SearchKeyRow[]) => void) {
-    return pending.then(
-      ({ data }) => {
-        if (isStatus0(data)) fill(Array.isArray(data.rows) ? data.rows : [])
-        else ctx.ui.toast(failureText(data, 'message'))
-      },
-      (reply) => ctx.log.requestFail(reply),
-    )
-  }
-
-  const loadHistory = () => keys(api.functionserver.GetHistoryKey(), (rows) => { state.HistoryKey_List = rows })
+  // these two replies carry their refusal in `message`
+  const loadHistory = () => takeRows(ctx, api.functionserver.GetHistoryKey(), (rows) => { state.HistoryKey_List = rows }, 'message')
 
   function confirm() {
     // no check: an empty key lists everything
-    nav.open(ROUTE.productlist + '?searchkey=' + enc(state.SearchKey))
+    nav.open(PAGE.productlist + '?searchkey=' + enc(state.SearchKey))
   }
 
   return {
     state,
 
     onLoad() {
-      void keys(api.functionserver.GetHotKey(), (rows) => { state.HotKey_List = rows })
+      void takeRows(ctx, api.functionserver.GetHotKey(), (rows) => { state.HotKey_List = rows }, 'message')
     },
 
     onShow() {
