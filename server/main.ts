@@ -2,6 +2,7 @@
 //   PORT (8080), VANTREL_DB (data/vantrel.db), VANTREL_TEST=1 (fresh fixed-seed database and test hooks),
 //   VANTREL_LATEST_VERSION (1.2.8), VANTREL_STATIC (a built client to serve, e.g. dist),
 //   VANTREL_GOODS (catalogue size on a fresh database, e.g. 9999 for long-list measurements).
+import { fileURLToPath } from 'node:url'
 import { buildServer, DEMO_LOGIN } from './app.ts'
 
 const port = Number(process.env.PORT ?? 8080)
@@ -9,7 +10,7 @@ const test = process.env.VANTREL_TEST === '1'
 const staticDir = process.env.VANTREL_STATIC || undefined
 
 const app = buildServer({
-  dbFile: process.env.VANTREL_DB || 'data/vantrel.db',
+  dbFile: process.env.VANTREL_DB || fileURLToPath(new URL('../data/vantrel.db', import.meta.url)),
   test,
   staticDir,
   latestVersion: process.env.VANTREL_LATEST_VERSION || '1.2.8',

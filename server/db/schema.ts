@@ -287,6 +287,17 @@ CREATE TABLE IF NOT EXISTS suggestions (
 );
 `
 
+/** Raise when a table changes: a database file of another version is replaced and seeded afresh. */
+export const SCHEMA_VERSION = 1
+
 export function createSchema(db: Database.Database): void {
   db.exec(TABLES)
+  db.pragma(`user_version = ${SCHEMA_VERSION}`)
+}
+
+/** True when the database holds tables of another schema version. */
+export function isStale(db: Database.Database): boolean {
+  const version = db.pragma('user_version', { simple: true }) as number
+  const tables = db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number }
+  return version !== SCHEMA_VERSION && tables.n > 0
 }
