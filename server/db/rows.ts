@@ -1,5 +1,7 @@
 // Row shapes of the tables the services read (money in fen, times in ms).
 
+import type { Address } from '../../src/common/api/types.ts'
+
 export interface UserRow {
   id: number
   phone: string
@@ -108,17 +110,7 @@ export interface CouponDb {
   endAt: number
 }
 
-export interface AddressDb {
-  id: number
+/** an address row is the protocol's `Address` plus its owner */
+export interface AddressDb extends Address {
   userId: number
-  consignee: string
-  phone: string
-  address: string
-  isdefault: number
-  proId: string
-  proName: string
-  cityId: string
-  cityName: string
-  areaId: string
-  areaName: string
 }

@@ -66,6 +66,20 @@ export default definePage('pages/modulescripts/home/productlist', (ctx) => {
     load: (page) => api.goodsserver.GetGoodsPage(page, state.ClassId, state.SearchKey, state.search_type, state.search_order, state.RoomId),
   })
 
+  /** one order in force at a time: choosing in one sheet clears the other */
+  function chooseOrder(field: 1 | 2, option: SortOption) {
+    const byPrice = field === 1
+    state.sel_price = byPrice ? option.key : ''
+    state.sel_pricename = byPrice && option.key !== '' ? option.name : PRICE_CAPTION
+    state.sel_sale = byPrice ? '' : option.key
+    state.sel_salename = !byPrice && option.key !== '' ? option.name : SALE_CAPTION
+    state.search_type = field
+    state.search_order = option.key
+    state.priceSheetShown = false
+    state.saleSheetShown = false
+    reloadSorted()
+  }
+
   function reloadSorted() {
     state.dataList.splice(0)
     list.restart()
@@ -124,26 +138,7 @@ export default definePage('pages/modulescripts/home/productlist', (ctx) => {
       state.saleSheetShown = false
     },
 
-    choosePrice(option: SortOption) {
-      state.sel_price = option.key
-      state.sel_pricename = option.key === '' ? PRICE_CAPTION : option.name
-      state.sel_sale = ''
-      state.sel_salename = SALE_CAPTION
-      state.search_type = 1
-      state.search_order = state.sel_price
-      state.priceSheetShown = false
-      reloadSorted()
-    },
-
-    chooseSale(option: SortOption) {
-      state.sel_sale = option.key
-      state.sel_salename = option.key === '' ? SALE_CAPTION : option.name
-      state.sel_price = ''
-      state.sel_pricename = PRICE_CAPTION
-      state.search_type = 2
-      state.search_order = state.sel_sale
-      state.saleSheetShown = false
-      reloadSorted()
-    },
+    choosePrice: (option: SortOption) => chooseOrder(1, option),
+    chooseSale: (option: SortOption) => chooseOrder(2, option),
   }
 })
