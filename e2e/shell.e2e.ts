@@ -48,3 +48,37 @@ describe('the app shell', () => {
     expect(await res.text()).toContain('<div id="app">')
   })
 })
+
+describe('a token the server no longer knows', () => {
+  it('is removed and one login page opens on top of the page that asked', async () => {
+    const q = await phone()
+    try {
+      await q.context.addInitScript(() => { if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); localStorage.setItem('Authorization', JSON.stringify('stale-token')) } })
+      await q.page.goto('/')
+      await q.page.locator('.vt-page[data-route="/pages/views/user/login"]').waitFor({ state: 'visible' })
+      expect(await q.page.locator('.vt-page').count()).toBe(2)
+      expect(await q.page.evaluate(() => localStorage.getItem('Authorization'))).toBeNull()
+      expect(routeOf(q.page)).toBe('/pages/views/user/login')
+    } finally {
+      await q.close()
+    }
+  })
+})
+
+describe('every registered route', () => {
+  it('opens without an uncaught error and leaves no loading indicator up', async () => {
+    const { ROUTE_LIST } = await import('../src/app/routes.ts')
+    const q = await phone()
+    try {
+      for (const route of ROUTE_LIST) {
+        await q.page.goto(route.path)
+        await q.page.locator(`.vt-page[data-route="${route.path}"]`).waitFor({ state: 'visible' })
+        await q.page.waitForTimeout(150)
+        expect(await q.page.locator('.vt-loading:visible').count(), route.path).toBe(0)
+      }
+      expect(q.errors.filter((e) => !e.includes('401'))).toEqual([])
+    } finally {
+      await q.close()
+    }
+  })
+})
