@@ -87,18 +87,16 @@ export function definePage<Logic extends object>(location: string, create: (ctx:
 export function createPageContext(entry: Entry, location: string, nav: Navigator, p: Platform = platform): PageContext {
   const own = (dispose: () => void) => entry.disposers.push(dispose)
 
-  const timerIds = new Map<number, 'every' | 'after'>()
   let timerSeq = 0
-  const handles = new Map<number, ReturnType<typeof setTimeout>>()
+  const timers = new Map<number, { handle: ReturnType<typeof setTimeout>; repeating: boolean }>()
   const stopTimer = (id: number) => {
-    const h = handles.get(id)
-    if (h === undefined) return
-    if (timerIds.get(id) === 'every') clearInterval(h)
-    else clearTimeout(h)
-    handles.delete(id)
-    timerIds.delete(id)
+    const t = timers.get(id)
+    if (!t) return
+    if (t.repeating) clearInterval(t.handle)
+    else clearTimeout(t.handle)
+    timers.delete(id)
   }
-  own(() => [...handles.keys()].forEach(stopTimer))
+  own(() => [...timers.keys()].forEach(stopTimer))
 
   const listeners: Array<[string, Listener]> = []
   own(() => listeners.splice(0).forEach(([n, fn]) => p.events.off(n, fn)))
@@ -158,14 +156,12 @@ export function createPageContext(entry: Entry, location: string, nav: Navigator
     timers: {
       every(ms, fn) {
         const id = ++timerSeq
-        timerIds.set(id, 'every')
-        handles.set(id, setInterval(() => { if (entry.state.alive) fn() }, ms))
+        timers.set(id, { handle: setInterval(() => { if (entry.state.alive) fn() }, ms), repeating: true })
         return id
       },
       after(ms, fn) {
         const id = ++timerSeq
-        timerIds.set(id, 'after')
-        handles.set(id, setTimeout(() => { handles.delete(id); timerIds.delete(id); if (entry.state.alive) fn() }, ms))
+        timers.set(id, { handle: setTimeout(() => { timers.delete(id); if (entry.state.alive) fn() }, ms), repeating: false })
         return id
       },
       clear: stopTimer,

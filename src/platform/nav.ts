@@ -43,7 +43,7 @@ export interface NavigatorOptions {
   host?: (entry: Entry) => void
   onError?: (message: string) => void
   /** after every change of the stack, with the verb that made it */
-  onChange?: (verb: Verb | 'init', nav: Navigator) => void
+  onChange?: (verb: Verb, nav: Navigator) => void
 }
 
 let nextId = 1
@@ -77,27 +77,11 @@ export class Navigator implements NavFacility {
   }
 
   open(url: string): boolean {
-    const target = this.resolve(url)
-    if (!target) return false
-    if (target.route.tab) return this.switchTab(url)
-    const entry = this.create(target)
-    this.view.pages.push(entry)
-    this.changed('open')
-    this.start(entry)
-    return true
+    return this.push(url, 'open')
   }
 
   replace(url: string): boolean {
-    const target = this.resolve(url)
-    if (!target) return false
-    if (target.route.tab) return this.switchTab(url)
-    const top = this.view.pages.pop()
-    if (top) this.unload(top)
-    const entry = this.create(target)
-    this.view.pages.push(entry)
-    this.changed('replace')
-    this.start(entry)
-    return true
+    return this.push(url, 'replace')
   }
 
   switchTab(url: string): boolean {
@@ -174,6 +158,22 @@ export class Navigator implements NavFacility {
     if (!entry.state.alive || entry.readyDone || !entry.hooks) return
     entry.readyDone = true
     entry.hooks.onReady?.()
+  }
+
+  /** a tab route is only ever switched to; replace first closes the page it stands in for */
+  private push(url: string, verb: 'open' | 'replace'): boolean {
+    const target = this.resolve(url)
+    if (!target) return false
+    if (target.route.tab) return this.switchTab(url)
+    if (verb === 'replace') {
+      const top = this.view.pages.pop()
+      if (top) this.unload(top)
+    }
+    const entry = this.create(target)
+    this.view.pages.push(entry)
+    this.changed(verb)
+    this.start(entry)
+    return true
   }
 
   private resolve(url: string): { route: RouteDef; query: Record<string, string>; url: string } | null {

@@ -28,7 +28,7 @@ export class Harness {
   readonly toasts: string[] = []
   readonly modals: ModalOptions[] = []
   readonly logs: Array<{ level: 'info' | 'error'; text: string }> = []
-  readonly navLog: Array<{ verb: Verb | 'init'; top: string }> = []
+  readonly navLog: Array<{ verb: Verb; top: string }> = []
   readonly loading = { shown: 0, hidden: 0, visible: false, titles: [] as Array<string | undefined> }
   readonly storageBackend = memoryBackend()
   readonly nav: Navigator
