@@ -67,7 +67,7 @@ describe('a token the server no longer knows', () => {
 
 describe('every registered route', () => {
   it('opens without an uncaught error and leaves no loading indicator up', async () => {
-    const { ROUTE_LIST } = await import('../src/app/routes.ts')
+    const { ROUTE_LIST } = await import('../src/registry/routes.ts')
     const q = await phone()
     try {
       for (const route of ROUTE_LIST) {

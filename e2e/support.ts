@@ -49,3 +49,25 @@ export function routeOf(page: Page): string {
   const u = new URL(page.url())
   return u.pathname + u.search
 }
+
+/** The demo shopper; the fans are 13900000001 … 13900000008 / fan123. */
+export const DEMO = { phone: '13800138000', password: 'demo123' }
+
+/**
+ * Logs in through the API (captcha read from the test hook) and stores the token before the app
+ * starts, for journeys whose subject is not the login screen itself. Returns the token.
+ */
+export async function signIn(p: Phone, who: { phone: string; password: string } = DEMO): Promise<string> {
+  const api = p.context.request
+  const captcha = await (await api.get('/AppApi/Base/getVierificationCode')).json() as { uuid: string }
+  const { text } = await (await api.get('/__test__/captcha?uuid=' + encodeURIComponent(captcha.uuid))).json() as { text: string }
+  const reply = await (await api.post('/AppApi/Base/Login', {
+    data: { userName: who.phone, passWord: who.password, verificationCode: text, uuid: captcha.uuid },
+  })).json() as { code: number | string; data?: { token: string } }
+  if (String(reply.code) !== '310' || !reply.data?.token) throw new Error('demo login refused: ' + JSON.stringify(reply))
+  const token = reply.data.token
+  await p.context.addInitScript((t) => {
+    if (!localStorage.getItem('Authorization')) localStorage.setItem('Authorization', JSON.stringify(t))
+  }, token)
+  return token
+}

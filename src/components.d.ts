@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     PagedList: typeof import('./components/PagedList.vue')['default']
+    RichText: typeof import('./components/RichText.vue')['default']
     TopBar: typeof import('./components/TopBar.vue')['default']
     VanList: typeof import('vant/es')['List']
     VanPopup: typeof import('vant/es')['Popup']

@@ -1,7 +1,7 @@
 // The browser's address bar and back button over the navigation stack. The address shows the top
 // page's route and query; the browser's back reaches the top page's back press first.
 import type { Navigator } from '../platform/nav'
-import { HOME_ROUTE, findRoute } from './routes'
+import { HOME_ROUTE, findRoute } from '../registry/routes'
 
 interface GuardState { vantrel: 'base' | 'guard' }
 

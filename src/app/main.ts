@@ -2,6 +2,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import $api from '../common/api'
+import { config } from '../common/request'
 import $check from '../common/util/check'
 import $dir from '../common/util/dir'
 import { platform } from '../platform'
@@ -9,7 +10,7 @@ import { installWebPlatform } from '../platform/web'
 import { bindHistory } from './history'
 import './base.css'
 
-installWebPlatform()
+installWebPlatform(() => config.$baseURL)
 const app = createApp(App)
 app.config.globalProperties.$api = $api
 app.config.globalProperties.$check = $check

@@ -4,7 +4,7 @@ import $api from './api'
 import { Harness, flush } from '../test/harness'
 import { webHttp } from '../platform/http'
 import { requestFailLine } from '../platform/log'
-import { HOME_ROUTE, LOGIN_ROUTE } from '../app/routes'
+import { HOME_ROUTE, LOGIN_ROUTE } from '../registry/routes'
 import { platform } from '../platform'
 
 let h: Harness

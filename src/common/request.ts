@@ -2,8 +2,8 @@
 // by status code. It knows nothing of operations or envelopes; pages apply the success tests.
 import { platform } from '../platform'
 import { textOf } from '../platform/storage'
-import { STORAGE } from '../app/keys'
-import { LOGIN_ROUTE } from '../app/routes'
+import { STORAGE } from '../registry/keys'
+import { LOGIN_ROUTE } from '../registry/routes'
 
 export const SERVER_GONE = '服务器不见了,请稍后再试'
 

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Harness, flush } from '../test/harness'
 import { definePage, type PageContext } from '../common/page'
 import type { PageHooks } from './nav'
-import { HOME_ROUTE, TABS } from '../app/routes'
-import { EVENTS } from '../app/keys'
+import { HOME_ROUTE, TABS } from '../registry/routes'
+import { EVENTS } from '../registry/keys'
 
 const HOME = HOME_ROUTE
 const LIBRARY = TABS[1].route

@@ -1,7 +1,7 @@
 // The navigation stack: tab pages are roots that stay alive until relaunch; other pages lie above
 // the current tab, stay alive beneath the top and are shown again when uncovered.
 import { reactive, shallowReactive, markRaw } from 'vue'
-import { findRoute, parseUrl, type RouteDef } from '../app/routes'
+import { findRoute, parseUrl, type RouteDef } from '../registry/routes'
 
 export interface PageHooks {
   onLoad?(query: Record<string, string>): void

@@ -11,15 +11,15 @@ import { webMedia } from './media'
 import { webDownload } from './download'
 import { webSystem } from './system'
 import { webCapture } from './capture'
-import { config } from '../common/request'
 
-export function installWebPlatform(): void {
+/** `baseURL` reads the API server's base address, where the sandbox payment is confirmed. */
+export function installWebPlatform(baseURL: () => string): void {
   const clipboard = webClipboard()
   installPlatform({
     storage: webStorage(),
     http: webHttp,
     feedback: webFeedback(),
-    pay: webPay(() => config.$baseURL),
+    pay: webPay(baseURL),
     share: webShare(clipboard),
     clipboard,
     media: webMedia(),

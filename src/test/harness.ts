@@ -8,7 +8,7 @@ import { Navigator, type Entry, type PageHooks, type Verb } from '../platform/na
 import type { FeedbackFacility, ModalChoice, ModalOptions } from '../platform/feedback'
 import type { HttpCompletion, HttpRequest } from '../platform/http'
 import { createPageContext, type PageModule } from '../common/page'
-import { findRoute } from '../app/routes'
+import { findRoute } from '../registry/routes'
 
 export interface SentCall {
   method: string

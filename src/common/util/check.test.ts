@@ -3,7 +3,7 @@ import $check from './check'
 import { installPlatform } from '../../platform'
 import { jsonStorage, memoryBackend } from '../../platform/storage'
 import type { SystemFacility } from '../../platform/system'
-import { STORAGE } from '../../app/keys'
+import { STORAGE } from '../../registry/keys'
 
 const PASS = { success: true, message: '格式正确' }
 

@@ -1,6 +1,6 @@
 // Shared input checks; each returns a verdict with a message ready to toast.
 import { platform } from '../../platform'
-import { STORAGE } from '../../app/keys'
+import { STORAGE } from '../../registry/keys'
 
 export interface CheckResult {
   success: boolean

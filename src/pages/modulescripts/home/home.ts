@@ -5,8 +5,8 @@ import { definePage } from '../../../common/page'
 import { takeRows } from '../../../common/replies'
 import { PAGE_SIZE } from '../../../common/paging'
 import type { Advertisement, GoodsClass, GoodsRow, Hall } from '../../../common/api/types'
-import { STORAGE } from '../../../app/keys'
-import { PAGE, enc } from '../../../app/routes'
+import { STORAGE } from '../../../registry/keys'
+import { PAGE, enc } from '../../../registry/routes'
 
 /** the strip's fixed first entry; its id 0 is sent as ClassId like any other */
 export const HOME_CLASS: Readonly<GoodsClass> = { id: 0, imageUrl: null, name: '首页', parentId: 0, type: 0 }

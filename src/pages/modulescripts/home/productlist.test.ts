@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Harness, flush, listReply } from '../../../test/harness'
-import { enc } from '../../../app/routes'
+import { enc } from '../../../registry/routes'
 import productlist, { SORT_OPTIONS, hallNotice, winnerText } from './productlist'
 import search from './search'
 

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import type { GoodsRow, WinMessage } from '../../../common/api/types'
-import { PAGE } from '../../../app/routes'
+import { PAGE } from '../../../registry/routes'
 
 export interface SortOption {
   name: string

@@ -5,8 +5,8 @@ import { definePage } from '../../../common/page'
 import { failureText } from '../../../common/api/success'
 import { takeRows } from '../../../common/replies'
 import type { SearchKeyRow } from '../../../common/api/types'
-import { STORAGE } from '../../../app/keys'
-import { PAGE, enc } from '../../../app/routes'
+import { STORAGE } from '../../../registry/keys'
+import { PAGE, enc } from '../../../registry/routes'
 
 export default definePage('pages/modulescripts/home/search', (ctx) => {
   const { api, nav } = ctx
