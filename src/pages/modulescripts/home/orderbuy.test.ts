@@ -73,7 +73,16 @@ describe('orderbuy: in-app channels', () => {
     expect(h.lastCall(path)?.fields).toEqual({ orderId: '12', totalAmount: '479.00' })
     expect(paid).toEqual([{ provider, info }])
     expect(h.navLog.at(-1)).toEqual({ verb: 'replace', top: ORDER_LIST })
-    expect(h.loading).toMatchObject({ visible: false, shown: 1, hidden: 1 })
+    expect(h.loading.visible).toBe(false)
+  })
+
+  it('takes its indicator down while the facility shows its own screen', async () => {
+    let duringPayment: boolean | undefined
+    installPlatform({ pay: { requestPayment: () => { duringPayment = h.loading.visible; return Promise.resolve(outcome as PayOutcome) } } })
+    const page = await start('')
+    page.pay()
+    await flush()
+    expect(duringPayment).toBe(false)
   })
 
   it.each([
@@ -165,13 +174,13 @@ describe('orderbuy: a paid ticket joins its game', () => {
   it.each([
     ['the balance', (page: Awaited<ReturnType<typeof start>>) => { page.choose(3); page.pay(); page.confirmBalance() }],
     ['Alipay', (page: Awaited<ReturnType<typeof start>>) => { page.pay() }],
-  ])('after paying from %s, with the indicator up until the join answers', async (_way, pay) => {
+  ])('after paying from %s', async (_way, pay) => {
     const page = await start('&type=1&issiu=9')
     pay(page)
     await flush()
     expect(h.lastCall(JOIN)?.fields).toEqual({ Issiu: '9', PayNumber: '12' })
     expect(h.navLog.at(-1)).toEqual({ verb: 'replace', top: '/pages/views/answer/answerload?issiu=9&gameuserid=501' })
-    expect(h.loading).toMatchObject({ visible: false, shown: 1, hidden: 1 })
+    expect(h.loading.visible).toBe(false)
   })
 
   it('stays on the cashier with the message when the join is refused', async () => {

@@ -76,16 +76,20 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
           ui.toast(MALFORMED_REPLY)
           return
         }
+        // the facility puts up its own screen, which the masked indicator would cover; the
+        // flight goes on, so the page still ignores a second tap
+        ui.hideLoading()
         return ctx.pay.requestPayment(provider, prepared).then(
           (outcome) => {
-            if (outcome.ok) return afterPaid()
+            if (outcome.ok) {
+              if (state.kind === 'ticket') ui.showLoading()
+              return afterPaid()
+            }
             ctx.log.info('payment not completed:', outcome.errMsg)
-            ui.hideLoading()
             nav.replace(ORDER_LIST)
           },
           (e: unknown) => {
             ctx.log.error('payment facility failed:', e)
-            ui.hideLoading()
             nav.replace(ORDER_LIST)
           },
         )
