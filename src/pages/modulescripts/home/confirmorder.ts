@@ -9,7 +9,7 @@ import { submitGuard } from '../../../common/guard'
 import { twoDecimals } from '../../../common/money'
 import type { Address } from '../../../common/api/types'
 import { EVENTS, STORAGE } from '../../../registry/keys'
-import { PAGE } from '../../../registry/routes'
+import { PAGE, enc } from '../../../registry/routes'
 
 /** The page's copy of the hand-over record, with the coupon and amount fields it adds. */
 export interface OrderGoods {
@@ -167,7 +167,7 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
         const orderno = data.data
         // without an order number the order can still be found and paid in the order list
         if (Number(goods.Total_Sku_Price) > 0 && orderno !== undefined && orderno !== null && orderno !== '') {
-          nav.replace(PAGE.orderbuy + '?orderno=' + orderno + '&price=' + goods.Total_Sku_Price)
+          nav.replace(PAGE.orderbuy + '?orderno=' + enc(orderno) + '&price=' + goods.Total_Sku_Price)
         } else {
           nav.replace(PAGE.orderlist + '?state=5')
         }
@@ -205,7 +205,7 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
       const goods = state.Sku_Detail
       if (!goods || state.coupontotal <= 0) return
       withdrawCoupon(goods)
-      nav.open(PAGE.couponlist + '?goodsid=' + goods.Id + '&type=1')
+      nav.open(PAGE.couponlist + '?goodsid=' + enc(goods.Id) + '&type=1')
     },
 
     submit() {

@@ -183,6 +183,14 @@ describe('orderbuy: a paid ticket joins its game', () => {
     expect(h.loading.visible).toBe(false)
   })
 
+  it('keeps a crafted issue from adding keys to the loading screen\'s route', async () => {
+    const page = await start('&type=1&issiu=9%26gameuserid%3D1')
+    page.choose(3)
+    page.confirmBalance()
+    await flush()
+    expect(h.nav.top?.query).toEqual({ issiu: '9&gameuserid=1', gameuserid: '501' })
+  })
+
   it('stays on the cashier with the message when the join is refused', async () => {
     h.reply(JOIN, resultFail('本期已开始，无法加入'))
     const page = await start('&type=1&issiu=9')

@@ -6,7 +6,7 @@ import { definePage } from '../../../common/page'
 import { MALFORMED_REPLY, failureText, isStatusTrue } from '../../../common/api/success'
 import { submitGuard } from '../../../common/guard'
 import type { PayProvider } from '../../../platform/pay'
-import { PAGE } from '../../../registry/routes'
+import { PAGE, enc } from '../../../registry/routes'
 
 export type PageKind = 'ticket' | 'recharge' | 'goods'
 
@@ -47,7 +47,7 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
     return api.gameserver.JoinGoodsGames(state.issiu, state.orderno).then(
       ({ data }) => {
         ui.hideLoading()
-        if (isStatusTrue(data)) nav.replace(PAGE.answerload + '?issiu=' + state.issiu + '&gameuserid=' + data.data)
+        if (isStatusTrue(data)) nav.replace(PAGE.answerload + '?issiu=' + enc(state.issiu) + '&gameuserid=' + enc(data.data))
         else ui.toast(failureText(data, 'message'))
       },
       (reply) => {

@@ -6,7 +6,7 @@ import { definePage } from '../../../common/page'
 import { failureText, isStatusTrue } from '../../../common/api/success'
 import { submitGuard } from '../../../common/guard'
 import { STORAGE } from '../../../registry/keys'
-import { HOME_ROUTE, PAGE } from '../../../registry/routes'
+import { HOME_ROUTE, PAGE, enc } from '../../../registry/routes'
 
 export type TradeState = '' | 'SUCCESS' | 'ERROR'
 
@@ -77,7 +77,7 @@ export default definePage('pages/modulescripts/home/payresult', (ctx) => {
         return api.gameserver.JoinGoodsGames(state.issiu, state.number).then(
           ({ data }) => {
             ui.hideLoading()
-            if (isStatusTrue(data)) nav.replace(PAGE.answerload + '?issiu=' + state.issiu + '&gameuserid=' + data.data)
+            if (isStatusTrue(data)) nav.replace(PAGE.answerload + '?issiu=' + enc(state.issiu) + '&gameuserid=' + enc(data.data))
             else ui.toast(failureText(data, 'message'))
           },
           (reply) => {

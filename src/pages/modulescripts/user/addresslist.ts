@@ -7,7 +7,7 @@ import { submitGuard } from '../../../common/guard'
 import type { HttpReply } from '../../../common/request'
 import type { Address, ResultReply } from '../../../common/api/types'
 import { EVENTS, STORAGE } from '../../../registry/keys'
-import { PAGE } from '../../../registry/routes'
+import { PAGE, enc } from '../../../registry/routes'
 
 export default definePage('pages/modulescripts/user/addresslist', (ctx) => {
   const { api, nav } = ctx
@@ -53,7 +53,7 @@ export default definePage('pages/modulescripts/user/addresslist', (ctx) => {
 
     edit(row: Address) {
       ctx.storage.set(STORAGE.addressitem, row)
-      nav.open(PAGE.addressedit + '?id=' + row.id)
+      nav.open(PAGE.addressedit + '?id=' + enc(row.id))
     },
 
     add() {

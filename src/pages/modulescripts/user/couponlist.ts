@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import type { CouponRecord } from '../../../common/api/types'
 import { EVENTS } from '../../../registry/keys'
-import { PAGE } from '../../../registry/routes'
+import { PAGE, enc } from '../../../registry/routes'
 
 export interface CouponTab {
   name: string
@@ -64,7 +64,7 @@ export default definePage('pages/modulescripts/user/couponlist', (ctx) => {
     use(row: CouponRecord) {
       if (!isActive(row)) return
       if (!selecting()) {
-        if (Number(row.goodsId) > 0) nav.open(PAGE.productdetail + '?goodsId=' + row.goodsId)
+        if (Number(row.goodsId) > 0) nav.open(PAGE.productdetail + '?goodsId=' + enc(row.goodsId))
         return
       }
       if (chosen) return
