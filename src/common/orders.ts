@@ -1,5 +1,5 @@
 // How the order screens name an order's state and after-sale kind, and where paying it leads.
-import { PAGE } from '../registry/routes'
+import { PAGE, enc } from '../registry/routes'
 
 const STATE_TEXT: Readonly<Record<string, string>> = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '已完成', 99: '已取消' }
 const REFUND_TEXT: Readonly<Record<string, string>> = { 0: '退款', 1: '退货退款', 2: '退货' }
@@ -26,8 +26,11 @@ export function showsRefund(state: unknown, refundType: unknown): boolean {
   return key(state) === '4' && (key(refundType) === '0' || key(refundType) === '1')
 }
 
-/** The cashier's route for an unpaid order: a ticket order also names its game issue. */
+/**
+ * The cashier's route for an unpaid order: a ticket order also names its game issue. Values are
+ * encoded, so that nothing a reply holds can add a key of its own to the cashier's query.
+ */
 export function cashierRoute(orderId: unknown, order: { orderAmount: unknown; orderType: unknown; issiu: unknown }): string {
-  const route = PAGE.orderbuy + '?orderno=' + key(orderId) + '&price=' + key(order.orderAmount)
-  return Number(order.orderType) === ORDER_TICKET ? route + '&type=1&issiu=' + key(order.issiu) : route
+  const route = PAGE.orderbuy + '?orderno=' + enc(orderId) + '&price=' + enc(order.orderAmount)
+  return Number(order.orderType) === ORDER_TICKET ? route + '&type=1&issiu=' + enc(order.issiu) : route
 }

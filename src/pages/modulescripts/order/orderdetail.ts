@@ -6,7 +6,7 @@ import type { OrderDetail } from '../../../common/api/types'
 import { cashierRoute, ORDER_GOODS, refundText, showsRefund, stateText } from '../../../common/orders'
 import { takeRecord } from '../../../common/records'
 import { createTapGuard } from '../../../common/tapguard'
-import { PAGE } from '../../../registry/routes'
+import { PAGE, enc } from '../../../registry/routes'
 
 export type HeaderPicture = 'unpaid' | 'closed' | 'completed'
 
@@ -54,7 +54,7 @@ export default definePage('pages/modulescripts/order/orderdetail', (ctx) => {
     },
 
     openLogistics() {
-      return guard.run(() => { if (nav.replace(PAGE.logistics + '?orderId=' + state.orderId)) guard.close() })
+      return guard.run(() => { if (nav.replace(PAGE.logistics + '?orderId=' + enc(state.orderId))) guard.close() })
     },
 
     /** the order number to the clipboard; where it cannot be written the shopper copies it by hand */

@@ -76,6 +76,7 @@ describe('orderlist: paying', () => {
   it.each([
     ['a goods order', order({ orderId: 7, orderAmount: 199, orderType: 1 }), '/pages/views/home/orderbuy?orderno=7&price=199'],
     ['a ticket order', order({ orderId: 9, orderAmount: 9.9, orderType: 2, issiu: 31 }), '/pages/views/home/orderbuy?orderno=9&price=9.9&type=1&issiu=31'],
+    ['a reply whose amount holds a query', order({ orderId: 7, orderAmount: '0&type=0' as unknown as number }), '/pages/views/home/orderbuy?orderno=7&price=0%26type%3D0'],
   ])('replaces the list with the cashier for %s, once however often it is tapped', async (_kind, row, route) => {
     const page = await start('0')
     const depth = h.nav.stack.length

@@ -6,7 +6,7 @@ import type { OrderRow } from '../../../common/api/types'
 import { failureText, isStatusTrue } from '../../../common/api/success'
 import { cashierRoute, showsRefund, stateText } from '../../../common/orders'
 import { createTapGuard } from '../../../common/tapguard'
-import { PAGE } from '../../../registry/routes'
+import { PAGE, enc } from '../../../registry/routes'
 
 export interface OrderTab {
   name: string
@@ -85,7 +85,7 @@ export default definePage('pages/modulescripts/order/orderlist', (ctx) => {
     },
 
     openDetail(row: OrderRow) {
-      nav.open(PAGE.orderdetail + '?orderId=' + row.orderId)
+      nav.open(PAGE.orderdetail + '?orderId=' + enc(row.orderId))
     },
 
     pay(row: OrderRow) {
