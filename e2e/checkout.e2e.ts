@@ -10,6 +10,7 @@ const sent: URL[] = []
 const CONFIRM = '/pages/views/home/confirmorder'
 const CASHIER = '/pages/views/home/orderbuy'
 const ORDER_LIST = '/pages/views/order/orderlist?state=5'
+const LIST_ROUTE = '/pages/views/order/orderlist'
 const ADDRESSES = '/pages/views/user/addresslist'
 const FORM = '/pages/views/user/addressedit'
 
@@ -33,6 +34,15 @@ async function asUser<T>(path: string): Promise<T> {
 }
 const balance = async () => (await asUser<{ data: { accountMoney: number } }>('/AppApi/Base/getCurrentUserInfo')).data.accountMoney
 const orderState = async (orderno: string) => (await asUser<{ state: number; orderAmount: number }>('/AppApi/Order/GetOrderDetail?OrderId=' + orderno))
+
+/** the order list's 全部 tab is on, and the order's card shows the state the server holds */
+async function listedAs(orderno: string, stateText: string) {
+  const list = top(LIST_ROUTE)
+  expect(await list.locator('.olist-tabs__item--on').innerText()).toBe('全部')
+  const card = list.locator(`.ocard[data-order="${orderno}"]`)
+  await card.waitFor()
+  expect(await card.locator('.ocard__state').innerText()).toBe(stateText)
+}
 
 /** the product detail's hand-over, then the confirmation opened by its route */
 async function confirmGoods() {
@@ -109,6 +119,8 @@ describe('checkout', () => {
     await confirmPay.evaluate((el: HTMLElement) => { el.click(); el.click() })
     await page.waitForURL((u) => u.pathname + u.search === ORDER_LIST)
     expect(routeOf(page)).toBe(ORDER_LIST)
+    await listedAs(orderno, '待发货')
+    await p.shot('checkout-orderlist')
 
     expect(sentTo('YuPay')).toHaveLength(1)
     expect(sentTo('AddOrder')).toHaveLength(1)
@@ -134,6 +146,7 @@ describe('checkout', () => {
     await dialog.getByRole('button', { name: button }).tap()
     await page.waitForURL((u) => u.pathname + u.search === ORDER_LIST)
     expect((await orderState(orderno)).state).toBe(state)
+    await listedAs(orderno, state === 1 ? '待发货' : '待付款')
     await page.locator('.vt-loading').waitFor({ state: 'hidden' })
   })
 })

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import { failureText, isStatus0, isStatusTrue } from '../../../common/api/success'
 import { takeRows } from '../../../common/replies'
-import { submitGuard } from '../../../common/guard'
+import { createTapGuard } from '../../../common/tapguard'
 import { twoDecimals } from '../../../common/money'
 import type { Address } from '../../../common/api/types'
 import { EVENTS, STORAGE } from '../../../registry/keys'
@@ -97,7 +97,7 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
     CouponDetail: '' as CouponChoice | '',
     coupontotal: 0,
   })
-  const submit = submitGuard()
+  const submit = createTapGuard()
 
   function loadAddresses(pick: (rows: Address[]) => Address | undefined) {
     ui.showLoading()
@@ -211,7 +211,7 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
     submit() {
       const goods = state.Sku_Detail
       if (!goods) return
-      submit.run(() => {
+      void submit.run(() => {
         const address = state.AddressDetail
         if (address === '') {
           ui.toast(NO_ADDRESS_TEXT)

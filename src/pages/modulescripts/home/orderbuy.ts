@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import { MALFORMED_REPLY, failureText, isStatusTrue } from '../../../common/api/success'
-import { submitGuard } from '../../../common/guard'
+import { createTapGuard } from '../../../common/tapguard'
 import type { PayProvider } from '../../../platform/pay'
 import { PAGE, enc } from '../../../registry/routes'
 
@@ -34,7 +34,7 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
     paytype: 1 as PayType,
     balanceShown: false,
   })
-  const flight = submitGuard()
+  const flight = createTapGuard()
 
   /** after a payment the server took: a ticket joins its game, anything else shows the order list */
   function afterPaid(): Promise<void> | void {
@@ -136,7 +136,7 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
         state.balanceShown = true
         return
       }
-      flight.run(() => payInApp(state.paytype === 1 ? 'alipay' : 'wxpay'))
+      void flight.run(() => payInApp(state.paytype === 1 ? 'alipay' : 'wxpay'))
     },
 
     closeBalance() {
@@ -144,7 +144,7 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
     },
 
     confirmBalance() {
-      flight.run(payFromBalance)
+      void flight.run(payFromBalance)
     },
   }
 })

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import { failureText, isStatusTrue } from '../../../common/api/success'
-import { submitGuard } from '../../../common/guard'
+import { createTapGuard } from '../../../common/tapguard'
 import { STORAGE } from '../../../registry/keys'
 import { HOME_ROUTE, PAGE, enc } from '../../../registry/routes'
 
@@ -24,7 +24,7 @@ export default definePage('pages/modulescripts/home/payresult', (ctx) => {
     issiu: 0 as number | string,
     number: '',
   })
-  const joining = submitGuard()
+  const joining = createTapGuard()
 
   /** the server's state of the order decides; a reply that does not say counts as unconfirmed */
   function confirmWithServer(number: string) {
@@ -72,7 +72,7 @@ export default definePage('pages/modulescripts/home/payresult', (ctx) => {
         nav.switchTab(HOME_ROUTE)
         return
       }
-      joining.run(() => {
+      void joining.run(() => {
         ui.showLoading()
         return api.gameserver.JoinGoodsGames(state.issiu, state.number).then(
           ({ data }) => {

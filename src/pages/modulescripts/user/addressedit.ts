@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import { MALFORMED_REPLY, failureText, isStatusTrue } from '../../../common/api/success'
-import { submitGuard } from '../../../common/guard'
+import { createTapGuard } from '../../../common/tapguard'
 import type { HttpReply } from '../../../common/request'
 import type { AreaRow, CityRow, ProvinceRow } from '../../../common/api/types'
 import { EVENTS, STORAGE } from '../../../registry/keys'
@@ -69,7 +69,7 @@ export default definePage('pages/modulescripts/user/addressedit', (ctx) => {
     /** counts requests to bring the picker's list back to its top */
     listTop: 0,
   })
-  const saving = submitGuard()
+  const saving = createTapGuard()
 
   /** a region list reply: a bare list; `still()` says whether the shopper's choice is still the one asked about */
   function loadRegions<Row>(pending: Promise<HttpReply<Row[]>>, fill: (rows: Row[]) => void, still: () => boolean = () => true) {
@@ -204,7 +204,7 @@ export default definePage('pages/modulescripts/user/addressedit', (ctx) => {
         ui.toast(problem)
         return
       }
-      saving.run(() => {
+      void saving.run(() => {
         ui.showLoading()
         const values = [state.isdefault ? 1 : 0, state.phone, state.address, state.proId, state.proname,
           state.cityId, state.cityname, state.areaId, state.areaname, state.username] as const

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import { failureText, isStatusTrue } from '../../../common/api/success'
-import { submitGuard } from '../../../common/guard'
+import { createTapGuard } from '../../../common/tapguard'
 import type { HttpReply } from '../../../common/request'
 import type { Address, ResultReply } from '../../../common/api/types'
 import { EVENTS, STORAGE } from '../../../registry/keys'
@@ -15,7 +15,7 @@ export default definePage('pages/modulescripts/user/addresslist', (ctx) => {
     type: undefined as string | undefined,
     dataList: [] as Address[],
   })
-  const action = submitGuard()
+  const action = createTapGuard()
   let chosen = false
 
   const list = ctx.pagedList({
@@ -26,7 +26,7 @@ export default definePage('pages/modulescripts/user/addresslist', (ctx) => {
 
   /** a swipe action: its message either way, the list again when the server took it */
   function act(send: () => Promise<HttpReply<ResultReply>>) {
-    action.run(() => send().then(
+    void action.run(() => send().then(
       ({ data }) => {
         ctx.ui.toast(failureText(data, 'message'))
         if (isStatusTrue(data)) list.restart()
