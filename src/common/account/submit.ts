@@ -2,6 +2,7 @@
 // submit while one is in flight is ignored, so a double tap sends one request.
 import type { PageContext } from '../page'
 import type { HttpReply } from '../request'
+import { createTapGuard } from '../tapguard'
 
 export interface FormSender {
   readonly busy: boolean
@@ -10,28 +11,26 @@ export interface FormSender {
 }
 
 export function formSender(ctx: PageContext): FormSender {
-  let busy = false
+  const guard = createTapGuard()
   return {
-    get busy() { return busy },
+    get busy() { return guard.busy },
     send(start, handle) {
-      if (busy) return
-      busy = true
-      ctx.ui.showLoading()
-      start().then(
-        ({ data }) => {
-          busy = false
-          try {
-            handle(data)
-          } finally {
-            ctx.ui.hideLoading()
-          }
-        },
-        (reply) => {
-          busy = false
+      void guard.run(async () => {
+        ctx.ui.showLoading()
+        let reply
+        try {
+          reply = await start()
+        } catch (rejected) {
           ctx.ui.hideLoading()
-          ctx.log.requestFail(reply)
-        },
-      )
+          ctx.log.requestFail(rejected)
+          return
+        }
+        try {
+          handle(reply.data)
+        } finally {
+          ctx.ui.hideLoading()
+        }
+      })
     },
   }
 }
