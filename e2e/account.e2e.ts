@@ -2,13 +2,17 @@
 // it, rename, change the password, log in with the new one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, routeOf, type Phone } from './support'
+import { logInOnScreen, phone, routeOf, type Phone } from './support'
 
 let p: Phone
 let page: Page
+const consoleLines: string[] = []
+/** every password, code and token of the journey: none may reach the console */
+const secrets: string[] = []
 beforeAll(async () => {
   p = await phone()
   page = p.page
+  page.on('console', (m) => consoleLines.push(m.text()))
 })
 afterAll(async () => { await p.close() })
 
@@ -21,33 +25,17 @@ const NEWBIE = { phone: '13712345678', password: 'first123', newPassword: 'secon
 
 const top = (route: string) => page.locator(`.vt-page[data-top-page][data-route="${route}"]`)
 const shown = (route: string) => top(route).waitFor({ state: 'visible' })
-const token = () => page.evaluate(() => localStorage.getItem('Authorization'))
+const token = async () => {
+  const stored = await page.evaluate(() => localStorage.getItem('Authorization'))
+  if (stored) secrets.push(JSON.parse(stored))
+  return stored
+}
 const toast = (text: string) => page.locator('.vt-toast', { hasText: text }).waitFor({ state: 'visible' })
 
 async function testHook<T>(path: string): Promise<T> {
   const res = await p.context.request.get(path)
   expect(res.status(), path).toBe(200)
   return res.json() as Promise<T>
-}
-
-/** The uuid of the next captcha the login page fetches. */
-function nextCaptcha(): Promise<string> {
-  return page.waitForResponse((r) => r.url().includes('/AppApi/Base/getVierificationCode'))
-    .then(async (r) => ((await r.json()) as { uuid: string }).uuid)
-}
-
-async function logIn(password: string, captchaUuid: Promise<string>) {
-  const form = top(LOGIN)
-  await form.getByPlaceholder('请输入手机号码').fill(NEWBIE.phone)
-  await form.getByPlaceholder('请输入密码').fill(password)
-  // once the page's own captcha is in, a tap on it fetches a fresh one; the answer comes from the test hook
-  await captchaUuid
-  const fresh = nextCaptcha()
-  await form.getByRole('button', { name: '换一张验证码' }).tap()
-  const { text } = await testHook<{ text: string }>('/__test__/captcha?uuid=' + encodeURIComponent(await fresh))
-  await form.getByPlaceholder('请输入手机验证码').fill(text)
-  await form.getByRole('checkbox').tap()
-  await form.getByRole('button', { name: '立即登录' }).tap()
 }
 
 describe('a new shopper', () => {
@@ -62,6 +50,7 @@ describe('a new shopper', () => {
     await toast('验证码已发送')
     await form.getByRole('button', { name: /^倒计时\d+s$/ }).waitFor()
     const { code } = await testHook<{ code: string }>('/__test__/sms?phone=' + NEWBIE.phone)
+    secrets.push(code, NEWBIE.password, NEWBIE.newPassword)
     await form.getByPlaceholder('请输入手机验证码').fill(code)
     await form.getByPlaceholder('请输入密码').fill(NEWBIE.password)
     await form.getByRole('button', { name: '立即注册' }).tap()
@@ -97,11 +86,10 @@ describe('a new shopper', () => {
   it('logs in with the captcha where a page asked for it and returns to that page', async () => {
     // a token the server no longer knows: the search page's history request opens the login
     await page.evaluate(() => localStorage.setItem('Authorization', JSON.stringify('stale-token')))
-    const captcha = nextCaptcha()
     await page.goto(SEARCH)
     await shown(LOGIN)
     expect(await page.locator('.vt-page[data-route="' + SEARCH + '"]').count()).toBe(1)
-    await logIn(NEWBIE.password, captcha)
+    await logInOnScreen(p, { phone: NEWBIE.phone, password: NEWBIE.password })
     await shown(SEARCH)
     expect(routeOf(page)).toBe(SEARCH)
     expect(await page.locator('.vt-page').count()).toBe(2)
@@ -136,7 +124,6 @@ describe('a new shopper', () => {
   })
 
   it('logs in with the new password', async () => {
-    const captcha = nextCaptcha()
     await page.goto(LOGIN)
     await shown(LOGIN)
     await top(LOGIN).getByRole('button', { name: '忘记密码？' }).tap()
@@ -145,11 +132,17 @@ describe('a new shopper', () => {
     await top('/pages/views/user/forgetpwd').locator('.vt-topbar__back').tap()
     await shown(LOGIN)
     await p.shot('account-login')
-    await logIn(NEWBIE.newPassword, captcha)
+    await logInOnScreen(p, { phone: NEWBIE.phone, password: NEWBIE.newPassword })
     await shown(HOME)
     expect(await token()).not.toBeNull()
     await page.goto(SETTING)
     await top(SETTING).getByRole('button', { name: '昵称 ' + NEWBIE.nickname }).waitFor()
     expect(p.errors.filter((e) => !e.includes('401'))).toEqual([])
+  })
+
+  it('wrote none of its passwords, codes or tokens to the console', () => {
+    expect(consoleLines.length).toBeGreaterThan(0)
+    expect(secrets.length).toBeGreaterThanOrEqual(5)
+    for (const secret of secrets) expect(consoleLines.filter((l) => l.includes(secret)), secret).toEqual([])
   })
 })
