@@ -15,7 +15,7 @@ function newest(path) {
 
 export function buildIfStale() {
   const index = join(ROOT, 'dist/index.html')
-  const sources = ['src', 'index.html', 'vite.config.ts', 'package.json'].map((p) => join(ROOT, p)).filter(existsSync)
+  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => join(ROOT, p)).filter(existsSync)
   const stale = !existsSync(index) || Math.max(...sources.map(newest)) > statSync(index).mtimeMs
   if (stale) {
     console.log('building the client …')
