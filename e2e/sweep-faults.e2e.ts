@@ -1,0 +1,135 @@
+// Every route, opened as a shopper would reach it, while the API answers with one kind of fault:
+// no uncaught error, the loading indicator gone, back still works, and a 401 opens one login page.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import { phone, signIn, type Phone } from './support'
+import { ROUTE_LIST } from '../src/registry/routes.ts'
+
+/** Query keys a route is opened with, as its openers send them. */
+const QUERY: Record<string, string> = {
+  'home/productlist': '?searchkey=%E8%B7%B3%E7%BB%B3&RoomId=1&ClassId=2&type=1&RoomName=%E4%BD%93%E8%82%B2%E9%A6%86',
+  'user/signup': '?invitationCode=VT0001',
+  'home/productdetail': '?goodsId=3&pageType=0&invitationCode=&Price=0&gameUserId=0',
+  'home/newsdetail': '?msgtype=1',
+  'home/confirmorder': '?gameUserId=0&GoodId=3',
+  'home/orderbuy': '?orderno=VT202603020001&price=29.70&type=2&issiu=0',
+  'user/settingnike': '?userName=%E5%B0%8F%E6%98%8E',
+  'order/orderlist': '?state=-1',
+  'user/fansdetail': '?userId=2',
+  'user/addresslist': '?type=1',
+  'user/addressedit': '?id=1',
+  'order/orderdetail': '?orderId=1',
+  'answer/answerload': '?issiu=101&gameuserid=7',
+  'answer/answering': '?issiu=101&gameuserid=7',
+  'answer/answerend': '?issiu=101&goodsId=3&price=0&ranking=1&gameUserId=7',
+  'answer/answered': '?issiu=101&goodsId=3&gameuserid=7&rightNum=8&wrong=2&conTime=95',
+  'user/accountdetail': '?setId=1',
+  'user/winninglist': '?state=0',
+  'user/couponlist': '?goodsid=3&type=1',
+  'user/logistics': '?orderId=1',
+  'home/payresult': '?trade_no=T1&trade_message=ok&issiu=0&number=VT202603020001',
+  'home/exweburl': '?weburl=https%3A%2F%2Fexample.org%2FUserServiceAgreement.html',
+}
+
+const SKU_DETAIL = { GoodsId: 3, Goods_Name: '跳绳', Goods_Img: '/media/goods/3.jpg', Sku_Ids: '1', Sku_Name: '红,', Sku_Price: 9.9, Buy_Num: 1, Type: 0, Price: 0 }
+
+type Fault = (route: Route) => Promise<void> | void
+const json = (body: unknown, status = 200): Fault => (route) => route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) })
+
+const KINDS: Record<string, Fault> = {
+  failed: (r) => r.abort('failed'),
+  'timed out': (r) => r.abort('timedout'),
+  offline: (r) => r.abort('internetdisconnected'),
+  '500': json({ message: 'Internal Server Error' }, 500),
+  '502 html': (r) => r.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }),
+  'truncated json': (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"status":true,"data":{"id":1,"na' }),
+  'failure envelope': json({ status: false, code: 500, msg: '服务器繁忙', message: '服务器繁忙', data: null, rows: null, total: 0 }),
+  'nulls, status true': json({ status: true, code: 310, msg: '', message: '', data: null, rows: null, total: null, extra: null }),
+  'nulls, status 0': json({ status: 0, code: 310, msg: '', message: '', data: null, rows: null, total: null, extra: null }),
+  'fields missing': json({ status: true, data: {}, rows: [{}], total: 1 }),
+  '401': json({ message: 'Unauthorized' }, 401),
+  'no answer': () => { /* held until the request layer's time-out */ },
+}
+
+const short = (path: string) => path.replace('/pages/views/', '')
+const results = new Map<string, Map<string, string>>()
+const IGNORED = /request fail|Failed to load resource|net::ERR_/
+
+async function settle(page: Page) {
+  await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {})
+  await page.waitForTimeout(300)
+}
+
+/** Runs one route under one fault; returns the problems found, empty when it held. */
+async function trial(p: Phone, page: Page, path: string, kind: string): Promise<string[]> {
+  const problems: string[] = []
+  const errors: string[] = []
+  const onError = (e: Error) => errors.push('pageerror: ' + e.message)
+  const onConsole = (m: { type(): string; text(): string }) => { if (m.type() === 'error' && !IGNORED.test(m.text())) errors.push('console: ' + m.text()) }
+  page.on('pageerror', onError)
+  page.on('console', onConsole)
+  try {
+    if (kind === 'no answer') await page.clock.install()
+    await page.goto(path + (QUERY[short(path)] ?? ''))
+    await page.locator(`.vt-page[data-route="${path}"]`).first().waitFor({ state: 'attached', timeout: 10000 })
+    if (kind === 'no answer') {
+      await page.waitForTimeout(500)
+      await page.clock.fastForward(10_500)
+      await page.waitForTimeout(300)
+      await page.clock.fastForward(10_500) // requests a first reply set off
+    }
+    await settle(page)
+    if (await page.locator('.vt-loading').isVisible().catch(() => false)) problems.push('loading indicator left up')
+    const logins = await page.locator('.vt-page[data-route="/pages/views/user/login"]').count()
+    if (kind === '401') {
+      if (logins > 1) problems.push(`${logins} login pages`)
+    } else if (logins > 0 && !path.endsWith('/login')) {
+      problems.push('a login page opened')
+    }
+    const tab = ROUTE_LIST.find((r) => r.path === path)?.tab
+    if (!tab && logins === 0 && !(await page.locator('.van-dialog').isVisible().catch(() => false))) {
+      await page.goBack()
+      await page.waitForTimeout(400)
+      const top = new URL(page.url()).pathname
+      if (top === path) problems.push('back did not leave the page')
+    }
+    problems.push(...errors)
+  } catch (e) {
+    problems.push('trial failed: ' + (e instanceof Error ? e.message.split('\n')[0] : String(e)))
+  } finally {
+    page.off('pageerror', onError)
+    page.off('console', onConsole)
+  }
+  return problems
+}
+
+const phones: Phone[] = []
+afterAll(async () => { await Promise.all(phones.map((p) => p.close())) })
+
+describe('every route under every fault', () => {
+  beforeAll(() => { for (const r of ROUTE_LIST) results.set(short(r.path), new Map()) })
+
+  it('holds on every route, for every kind of fault', { timeout: 600_000 }, async () => {
+    const failures: string[] = []
+    // one browser per fault kind, all at once: a 401 removes the token only in its own browser
+    await Promise.all(Object.entries(KINDS).map(async ([kind, fault]) => {
+      const p = await phone()
+      phones.push(p)
+      await signIn(p)
+      await p.context.addInitScript((sku) => { localStorage.setItem('Sku_Detail', JSON.stringify(sku)) }, SKU_DETAIL)
+      await p.context.route('**/AppApi/**', fault)
+      for (const r of ROUTE_LIST) {
+        const page = await p.context.newPage()
+        const problems = await trial(p, page, r.path, kind)
+        await page.close()
+        results.get(short(r.path))!.set(kind, problems.length ? '✗' : '✓')
+        for (const pr of problems) failures.push(`${short(r.path)} × ${kind}: ${pr}`)
+      }
+    }))
+    const kinds = Object.keys(KINDS)
+    const lines = ['route'.padEnd(24) + kinds.map((k) => k.slice(0, 8).padEnd(9)).join('')]
+    for (const [route, row] of results) lines.push(route.padEnd(24) + kinds.map((k) => (row.get(k) ?? '-').padEnd(9)).join(''))
+    console.log(lines.join('\n'))
+    expect(failures).toEqual([])
+  })
+})
