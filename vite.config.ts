@@ -69,6 +69,8 @@ export default defineConfig({
   },
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
+    // the browser tests' build reaches the navigator and the event channel from outside
+    __TEST_HOOKS__: JSON.stringify(process.env.VANTREL_TEST_HOOKS === '1'),
     // every component here is written with setup(): the Options API never ships
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',

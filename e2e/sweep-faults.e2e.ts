@@ -4,34 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { phone, signIn, type Phone } from './support'
 import { ROUTE_LIST } from '../src/registry/routes.ts'
-
-/** Query keys a route is opened with, as its openers send them. */
-const QUERY: Record<string, string> = {
-  'home/productlist': '?searchkey=%E8%B7%B3%E7%BB%B3&RoomId=1&ClassId=2&type=1&RoomName=%E4%BD%93%E8%82%B2%E9%A6%86',
-  'user/signup': '?invitationCode=VT0001',
-  'home/productdetail': '?goodsId=3&pageType=0&invitationCode=&Price=0&gameUserId=0',
-  'home/newsdetail': '?msgtype=1',
-  'home/confirmorder': '?gameUserId=0&GoodId=3',
-  'home/orderbuy': '?orderno=VT202603020001&price=29.70&type=2&issiu=0',
-  'user/settingnike': '?userName=%E5%B0%8F%E6%98%8E',
-  'order/orderlist': '?state=-1',
-  'user/fansdetail': '?userId=2',
-  'user/addresslist': '?type=1',
-  'user/addressedit': '?id=1',
-  'order/orderdetail': '?orderId=1',
-  'answer/answerload': '?issiu=101&gameuserid=7',
-  'answer/answering': '?issiu=101&gameuserid=7',
-  'answer/answerend': '?issiu=101&goodsId=3&price=0&ranking=1&gameUserId=7',
-  'answer/answered': '?issiu=101&goodsId=3&gameuserid=7&rightNum=8&wrong=2&conTime=95',
-  'user/accountdetail': '?setId=1',
-  'user/winninglist': '?state=0',
-  'user/couponlist': '?goodsid=3&type=1',
-  'user/logistics': '?orderId=1',
-  'home/payresult': '?trade_no=T1&trade_message=ok&issiu=0&number=VT202603020001',
-  'home/exweburl': '?weburl=https%3A%2F%2Fexample.org%2FUserServiceAgreement.html',
-}
-
-const SKU_DETAIL = { GoodsId: 3, Goods_Name: '跳绳', Goods_Img: '/media/goods/3.jpg', Sku_Ids: '1', Sku_Name: '红,', Sku_Price: 9.9, Buy_Num: 1, Type: 0, Price: 0 }
+import { QUERY, SKU_DETAIL, short } from './routes-fixture'
 
 type Fault = (route: Route) => Promise<void> | void
 const json = (body: unknown, status = 200): Fault => (route) => route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) })
@@ -51,7 +24,6 @@ const KINDS: Record<string, Fault> = {
   'no answer': () => { /* held until the request layer's time-out */ },
 }
 
-const short = (path: string) => path.replace('/pages/views/', '')
 const results = new Map<string, Map<string, string>>()
 const IGNORED = /request fail|Failed to load resource|net::ERR_/
 
@@ -61,7 +33,7 @@ async function settle(page: Page) {
 }
 
 /** Runs one route under one fault; returns the problems found, empty when it held. */
-async function trial(p: Phone, page: Page, path: string, kind: string): Promise<string[]> {
+async function trial(page: Page, path: string, kind: string): Promise<string[]> {
   const problems: string[] = []
   const errors: string[] = []
   const onError = (e: Error) => errors.push('pageerror: ' + e.message)
@@ -120,7 +92,7 @@ describe('every route under every fault', () => {
       await p.context.route('**/AppApi/**', fault)
       for (const r of ROUTE_LIST) {
         const page = await p.context.newPage()
-        const problems = await trial(p, page, r.path, kind)
+        const problems = await trial(page, r.path, kind)
         await page.close()
         results.get(short(r.path))!.set(kind, problems.length ? '✗' : '✓')
         for (const pr of problems) failures.push(`${short(r.path)} × ${kind}: ${pr}`)
