@@ -53,17 +53,20 @@ async function trial(page: Page, path: string, kind: string): Promise<string[]> 
     await settle(page)
     if (await page.locator('.vt-loading').isVisible().catch(() => false)) problems.push('loading indicator left up')
     const logins = await page.locator('.vt-page[data-route="/pages/views/user/login"]').count()
-    if (kind === '401') {
-      if (logins > 1) problems.push(`${logins} login pages`)
-    } else if (logins > 0 && !path.endsWith('/login')) {
-      problems.push('a login page opened')
+    // some screens send the shopper to log in when their user cannot be read; never twice
+    if (logins > 1) problems.push(`${logins} login pages`)
+    if (kind === '401' && logins === 0 && !path.endsWith('/login') && (await page.locator('.vt-page').count()) > 1) {
+      const asked = await page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/AppApi/')))
+      if (asked) problems.push('no login page after a 401')
     }
     const tab = ROUTE_LIST.find((r) => r.path === path)?.tab
     if (!tab && logins === 0 && !(await page.locator('.van-dialog').isVisible().catch(() => false))) {
       await page.goBack()
       await page.waitForTimeout(400)
       const top = new URL(page.url()).pathname
-      if (top === path) problems.push('back did not leave the page')
+      // a page that holds the back press asks first (the game screens)
+      const asked = await page.locator('.van-dialog').isVisible().catch(() => false)
+      if (top === path && !asked) problems.push('back did not leave the page')
     }
     problems.push(...errors)
   } catch (e) {
