@@ -55,7 +55,7 @@ async function trial(page: Page, path: string, kind: string): Promise<string[]> 
     const logins = await page.locator('.vt-page[data-route="/pages/views/user/login"]').count()
     // some screens send the shopper to log in when their user cannot be read; never twice
     if (logins > 1) problems.push(`${logins} login pages`)
-    if (kind === '401' && logins === 0 && !path.endsWith('/login') && (await page.locator('.vt-page').count()) > 1) {
+    if (kind === '401' && logins === 0 && !path.endsWith('/login')) {
       const asked = await page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/AppApi/')))
       if (asked) problems.push('no login page after a 401')
     }
