@@ -13,7 +13,8 @@ export interface Phone {
   close(): Promise<void>
 }
 
-export async function phone(): Promise<Phone> {
+/** Service workers are blocked unless a journey is about them, so one journey's cache never answers another's. */
+export async function phone(opts: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<Phone> {
   const baseURL = inject('baseURL')
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH,
@@ -26,6 +27,7 @@ export async function phone(): Promise<Phone> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers: opts.serviceWorkers ?? 'block',
   })
   const page = await context.newPage()
   const errors: string[] = []
