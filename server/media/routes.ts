@@ -7,6 +7,7 @@ import { COLOURS, PALETTE } from '../seed/catalogue.ts'
 import { HALLS } from '../seed/questions.ts'
 import { BANNERS } from '../seed/banners.ts'
 import { LEVEL_NAMES } from '../domain/users.ts'
+import { uploadOf } from '../domain/uploads.ts'
 
 const LEVEL_COLOURS = ['#90a4ae', '#b0bec5', '#ffca28', '#4dd0e1']
 const DETAIL_HEADINGS = ['精选好物', '品质细节', '安心售后']
@@ -74,6 +75,13 @@ export function registerMedia(app: FastifyInstance, env: Env): void {
       id(req.params.file.replace(/\.svg$/, '')))
     if (!user) return reply.callNotFound()
     return sendSvg(reply, avatarPicture(user.nickName ?? '', PALETTE[user.id % PALETTE.length]))
+  })
+
+  // Uploaded avatars: an address names one picture for good, so it may be cached for a year.
+  app.get<{ Params: { file: string } }>('/media/upload/:file', (req, reply) => {
+    const picture = uploadOf(env, req.params.file)
+    if (!picture) return reply.callNotFound()
+    return reply.header('Content-Type', picture.mime).header('Cache-Control', 'public, max-age=31536000, immutable').send(picture.data)
   })
 
   app.get('/media/recharge.svg', (_req, reply) => sendSvg(reply, iconPicture('gift', '#0CD29D', '账户充值')))

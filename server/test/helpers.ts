@@ -29,8 +29,16 @@ export function testShop(options: { latestVersion?: string } = {}) {
     return res.body.data.token as string
   }
 
+  /** Prepare the provider's data for the order as the cashier does and settle it in the sandbox. */
+  async function sandboxPay(orderId: number, token: string, channel: 'alipay' | 'wxpay' = 'alipay', outcome = 'success') {
+    const prepared = (await post(channel === 'alipay' ? '/AppApi/Pay/AliPayApp' : '/AppApi/Pay/WeiXinPayApp', { orderId }, token)).body
+    expect(prepared.status, prepared.message).toBe(true)
+    const orderInfo = channel === 'alipay' ? prepared.data : prepared.data.parameter
+    return post('/sandbox/pay', { channel, outcome, orderInfo }, token)
+  }
+
   return {
-    app, get, post, login,
+    app, get, post, login, sandboxPay,
     advance(ms: number) { now += ms },
     now: () => now,
   }
