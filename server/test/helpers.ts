@@ -1,11 +1,11 @@
 import { expect } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer, DEMO_LOGIN, TEST_EPOCH } from '../app.ts'
+import { buildServer, DEMO_LOGIN, TEST_EPOCH, type ServerOptions } from '../app.ts'
 
 export type Body = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /** A test-mode server on a hand-driven clock, with small request helpers. */
-export function testShop(options: { latestVersion?: string } = {}) {
+export function testShop(options: Omit<ServerOptions, 'test' | 'clock'> = {}) {
   let now = TEST_EPOCH
   const app: FastifyInstance = buildServer({ test: true, log: false, clock: () => now, ...options })
   const headers = (token?: string) => ({ authorization: token ? `Bearer ${token}` : '' })

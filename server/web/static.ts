@@ -16,7 +16,7 @@ export function registerClient(app: FastifyInstance, staticDir: string): boolean
   const root = resolve(staticDir)
   if (!existsSync(resolve(root, 'index.html'))) return false
   app.register(fastifyStatic, {
-    root, index: false, wildcard: true, dotfiles: 'deny', cacheControl: false,
+    root, index: false, wildcard: true, dotfiles: 'ignore', cacheControl: false,
     setHeaders: (reply, path) => { reply.header('Cache-Control', ASSETS.test(path.slice(root.length)) ? YEAR : 'no-store') },
   })
   const sendIndex = (_req: unknown, reply: FastifyReply) => reply.sendFile('index.html')
