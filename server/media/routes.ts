@@ -31,18 +31,18 @@ export function registerMedia(app: FastifyInstance, env: Env): void {
   app.get<{ Params: { file: string } }>('/media/goods/:file', (req, reply) => {
     const g = goods(req.params.file.replace(/\.svg$/, ''))
     if (!g) return reply.callNotFound()
-    return sendSvg(reply, goodsPicture(g.name, g.drawing, g.colour))
+    return sendSvg(reply, goodsPicture(g.drawing, g.colour))
   })
 
   app.get<{ Params: { goodsId: string; file: string } }>('/media/goods/:goodsId/:file', (req, reply) => {
     const g = goods(req.params.goodsId)
     const m = /^(detail-)?(\d{1,9})(?:-(\d))?\.svg$/.exec(req.params.file)
     if (!g || !m) return reply.callNotFound()
-    if (m[1]) return sendSvg(reply, detailPicture(g.name, g.drawing, g.colour, DETAIL_HEADINGS[(Number(m[2]) - 1) % 3] ?? DETAIL_HEADINGS[0]))
+    if (m[1]) return sendSvg(reply, detailPicture(g.drawing, g.colour, DETAIL_HEADINGS[(Number(m[2]) - 1) % 3] ?? DETAIL_HEADINGS[0]))
     const option = one<SkuOptionDb>(env.db, 'SELECT * FROM sku_options WHERE id = ? AND goodsId = ?', Number(m[2]), g.id)
     if (!option) return reply.callNotFound()
     const view = Number(m[3] ?? 1)
-    return sendSvg(reply, goodsPicture(g.name, g.drawing, optionColour(option), view - 1, `${option.value} ${view}/3`))
+    return sendSvg(reply, goodsPicture(g.drawing, optionColour(option), view - 1))
   })
 
   app.get<{ Params: { file: string } }>('/media/class/:file', (req, reply) => {
