@@ -55,6 +55,9 @@ export const TEST_EPOCH = Date.UTC(2026, 2, 2, 2, 0, 0)
 
 export const DEMO_LOGIN = { phone: '13800138000', password: 'demo123' }
 
+/** The world each built server works with, for tests that look behind the operations. */
+export const envOf = new WeakMap<FastifyInstance, Env>()
+
 /** Every operation's body fits in this; only the avatar upload declares a larger one. */
 const BODY_LIMIT = 64 * 1024
 /** deeper nesting than any operation's body is refused before it is parsed */
@@ -137,6 +140,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     payKey: payKeyOf(options.payKey),
   }
   seedIfEmpty(env, options.goodsCount)
+  envOf.set(app, env)
 
   app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives: CSP }, strictTransportSecurity: false })
   // brotli quality 5 packs the client's script a tenth tighter than the default 4, in the same time

@@ -1,6 +1,7 @@
 import { expect } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer, DEMO_LOGIN, TEST_EPOCH, type ServerOptions } from '../app.ts'
+import { buildServer, DEMO_LOGIN, envOf, TEST_EPOCH, type ServerOptions } from '../app.ts'
+import type { Env } from '../env.ts'
 
 export type Body = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -39,6 +40,8 @@ export function testShop(options: Omit<ServerOptions, 'test' | 'clock'> = {}) {
 
   return {
     app, get, post, login, sandboxPay,
+    /** the database and stores behind the operations */
+    env: envOf.get(app) as Env,
     advance(ms: number) { now += ms },
     now: () => now,
   }

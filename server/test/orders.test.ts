@@ -60,9 +60,9 @@ describe('placing orders', () => {
   })
 
   it.each([
-    ['a coupon of another goods item', { GoodId: 10, CouponRecordId: '', CouponId: 2 }, /优惠券|不适用/],
+    ['a coupon of another goods item', { GoodId: 10, CouponRecordId: '', CouponId: 2 }, /^该优惠券不适用于此商品$/],
     ['a missing address', { GoodId: 10, AddressId: 0 }, /收货地址/],
-    ['an option of another goods item', { GoodId: 10, SkuIds: '1' }, /规格/],
+    ['an option of another goods item', { GoodId: 10, SkuIds: '1' }, /^商品规格不存在$/],
     ['a quantity of 0', { GoodId: 10, GoodsNum: 0 }, /数量/],
   ])('refuses %s', async (_case, fields, message) => {
     const res = await addOrder({ SkuIds: await skusOf(fields.GoodId), AddressId: address, GoodsNum: 1, ...fields })
