@@ -16,9 +16,9 @@ export const LIMITS = {
   /** failed logins from one client address, whatever the phone */
   loginPerAddress: { max: 30, windowMs: 15 * MINUTE },
   /** SMS codes sent to one client address (each number also waits a minute between codes) */
-  smsPerAddress: { max: 20, windowMs: 60 * MINUTE },
+  smsPerAddress: { max: 30, windowMs: 60 * MINUTE },
   /** captcha pictures fetched from one client address */
-  captchaPerAddress: { max: 60, windowMs: MINUTE },
+  captchaPerAddress: { max: 120, windowMs: MINUTE },
 } satisfies Record<string, Rule>
 
 export type LimitName = keyof typeof LIMITS

@@ -120,17 +120,17 @@ describe('rate limits', () => {
   it('the standard captcha limit lets a shopper through and stops a loop', async () => {
     const fresh = testShop()
     const statuses = []
-    for (let i = 0; i < 65; i++) statuses.push(typeof (await fresh.get('/AppApi/Base/getVierificationCode')).body.uuid === 'string')
-    expect(statuses.slice(0, 60).every(Boolean)).toBe(true)
-    expect(statuses.slice(60).some(Boolean)).toBe(false)
+    for (let i = 0; i < 125; i++) statuses.push(typeof (await fresh.get('/AppApi/Base/getVierificationCode')).body.uuid === 'string')
+    expect(statuses.slice(0, 120).every(Boolean)).toBe(true)
+    expect(statuses.slice(120).some(Boolean)).toBe(false)
     await fresh.app.close()
   })
 
   it('SMS sends are limited per address across phone numbers', async () => {
     const replies = []
-    for (let i = 0; i < 22; i++) replies.push((await shop.get('/AppApi/Base/GetCode', { phone: `136000000${String(i).padStart(2, '0')}`, type: 0 })).body)
-    expect(replies.slice(0, 20).every((r) => r.status === true)).toBe(true)
-    expect(replies[20]).toMatchObject({ status: false, data: null, message: '验证码发送次数过多，请稍后再试' })
+    for (let i = 0; i < 32; i++) replies.push((await shop.get('/AppApi/Base/GetCode', { phone: `136000000${String(i).padStart(2, '0')}`, type: 0 })).body)
+    expect(replies.slice(0, 30).every((r) => r.status === true)).toBe(true)
+    expect(replies[30]).toMatchObject({ status: false, data: null, message: '验证码发送次数过多，请稍后再试' })
   })
 })
 
