@@ -142,7 +142,7 @@ export const DRAWINGS: Record<string, Draw> = {
     <path d="M300 220 m-6 0 a6 6 0 1 1 12 0 a14 14 0 1 1 -24 0 a22 22 0 1 1 36 0" fill="none" stroke="${d}" stroke-width="4"/>
     <path d="M300 275 L70 330 L70 275" fill="${c}" stroke="${d}" stroke-width="6" stroke-linejoin="round"/>
     <path d="M110 185 L110 255 M160 185 L160 255 M210 185 L210 255" stroke="${d}" stroke-width="4" opacity=".4"/>`,
-  jumprope: (c, d) => `<path d="M125 125 Q110 420 200 360 Q290 420 275 125" fill="none" stroke="${d}" stroke-width="6"/>
+  jumprope: (c, d) => `<path d="M125 135 C95 440 305 440 275 135" fill="none" stroke="${d}" stroke-width="6"/>
     <rect x="108" y="40" width="34" height="100" rx="16" fill="${c}" stroke="${d}" stroke-width="5" transform="rotate(-12 125 90)"/>
     <rect x="258" y="40" width="34" height="100" rx="16" fill="${c}" stroke="${d}" stroke-width="5" transform="rotate(12 275 90)"/>
     <rect x="114" y="62" width="22" height="16" rx="3" fill="#263238" transform="rotate(-12 125 90)"/>`,
