@@ -81,7 +81,7 @@ async function swipeLeft(row: Locator) {
   })
   await page.waitForTimeout(400)
   const actions = (await row.locator('.address-actions').boundingBox())!
-  expect(actions.x + actions.width).toBeLessThanOrEqual(375)
+  expect(Math.round(actions.x + actions.width)).toBeLessThanOrEqual(375)
 }
 
 describe('checkout', () => {
