@@ -55,7 +55,6 @@ export default definePage('pages/modulescripts/user/couponlist', (ctx) => {
     },
 
     selectTab(tab: CouponTab) {
-      if (tab.code === state.state) return
       state.state = tab.code
       state.dataList.splice(0)
       list.restart()
