@@ -2,47 +2,54 @@
 // so a message shown while loading neither hides the indicator nor is hidden by it. Vant's widgets
 // load on first need; calls queue on that one load, so they keep their order.
 import type { ToastWrapperInstance } from 'vant'
-import { DEFAULT_TOAST_MS, type FeedbackFacility } from './feedback'
+import { DEFAULT_TOAST_MS, backAnswer, type FeedbackFacility } from './feedback'
+import { showQueuedDialog } from './dialog.web'
 import { vant } from './vant'
 
 export function webFeedback(): FeedbackFacility {
   let loading: ToastWrapperInstance | null = null
   let toast: ToastWrapperInstance | null = null
-  const ready = vant().then((v) => {
-    v.allowMultipleToast(true)
-    return v
-  })
+  let ready: ReturnType<typeof vant> | null = null
+  const widgets = () => {
+    ready ??= vant().then((v) => {
+      v.allowMultipleToast(true)
+      return v
+    })
+    return ready
+  }
   return {
     toast({ title, mask = true, duration = DEFAULT_TOAST_MS }) {
-      void ready.then((v) => {
+      void widgets().then((v) => {
         toast?.close()
         toast = v.showToast({ message: title, type: 'text', forbidClick: mask, duration, className: 'vt-toast' })
       })
     },
     showLoading({ title, mask = true } = {}) {
-      void ready.then((v) => {
+      void widgets().then((v) => {
         loading?.close()
         loading = v.showLoadingToast({ message: title ?? '', forbidClick: mask, duration: 0, loadingType: 'spinner', className: 'vt-loading' })
       })
     },
     hideLoading() {
+      // nothing can be up before the widgets have loaded
+      if (!ready) return
       void ready.then(() => {
         loading?.close()
         loading = null
       })
     },
     modal({ title = '提示', content, showCancel = true, cancelText = '取消', confirmText = '确认' }) {
-      return ready.then((v) =>
-        v.showDialog({
-          title,
-          message: content,
-          showCancelButton: showCancel,
-          cancelButtonText: cancelText,
-          confirmButtonText: confirmText,
-          confirmButtonColor: '#0CD29D',
-          className: 'vt-dialog',
-        }).then(() => 'confirm' as const, () => 'cancel' as const),
-      )
+      const back = backAnswer({ showCancel, cancelText, confirmText })
+      // queued at once, so a back press while Vant still loads already reaches the dialog
+      return showQueuedDialog({
+        title,
+        message: content,
+        showCancelButton: showCancel,
+        cancelButtonText: cancelText,
+        confirmButtonText: confirmText,
+        confirmButtonColor: '#0CD29D',
+        className: 'vt-dialog',
+      }, back)
     },
   }
 }

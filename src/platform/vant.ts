@@ -5,3 +5,8 @@ export function vant(): Promise<typeof import('./vant.lazy')> {
   pending ??= import('./vant.lazy')
   return pending
 }
+
+/** Starts loading the feedback widgets, for screens likely to need them soon. */
+export function preloadVant(): void {
+  void vant()
+}
