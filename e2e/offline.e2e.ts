@@ -58,6 +58,8 @@ describe('the home tab with its server down', () => {
     await retry.waitFor()
     expect(await home().locator('.goods-card').count()).toBe(20)
     expect(await failed().count()).toBe(0)
+    await home().evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await p.shot('home-later-page-failed')
     await releaseApi()
     await retry.tap()
     await page.waitForFunction(() => document.querySelectorAll('.goods-card').length > 20)
