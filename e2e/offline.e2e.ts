@@ -76,4 +76,20 @@ describe('the home tab with its server down', () => {
     expect(await page.locator('.vt-loading:visible').count()).toBe(0)
     expect(p.errors.filter((e) => !/ERR_CONNECTION_REFUSED|Failed to load resource/.test(e))).toEqual([])
   })
+
+  it('a refusal toasts its message, also when the first try to fetch the toast itself failed', async () => {
+    await page.route('**/AppApi/Goods/GetGoodsClass**', (route) => route.fulfill({ json: { status: 1, msg: '分类维护中', rows: [], total: 0 } }))
+    await page.route('**/assets/vant.lazy-*', (route) => route.abort('internetdisconnected'))
+    p.errors.length = 0
+    await page.goto('/')
+    await failed().waitFor()
+    await page.waitForTimeout(300)
+    expect(await page.locator('.vt-toast:visible').count()).toBe(0)
+    await page.unroute('**/assets/vant.lazy-*')
+    await home().getByRole('button', { name: '重新加载' }).tap()
+    await page.locator('.vt-toast:visible', { hasText: '分类维护中' }).waitFor()
+    await failed().waitFor()
+    await page.unroute('**/AppApi/Goods/GetGoodsClass**')
+    expect(p.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e))).toEqual([])
+  })
 })

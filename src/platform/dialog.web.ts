@@ -11,15 +11,19 @@ const queue = createDialogQueue((onBack) => platform.nav.holdBack(onBack))
 export function showQueuedDialog(options: DialogOptions, back: ModalChoice | null): Promise<ModalChoice> {
   return queue.show(back, (settle) => {
     let closed = false
-    void vant().then((v) => {
+    vant().then((v) => {
       if (closed) return
       // Vant would close itself on popstate without answering; the queue answers back instead
       v.showDialog({ ...options, closeOnPopstate: false }).then(() => settle('confirm'), () => settle('cancel'))
+    }, (e: unknown) => {
+      // no network for the dialog's widgets: it settles as if closed, so the ones after it still show
+      console.warn('dialog unavailable:', e)
+      settle(back ?? 'confirm')
     })
     return {
       close() {
         closed = true
-        void vant().then((v) => v.closeDialog())
+        void vant().then((v) => v.closeDialog(), () => {})
       },
     }
   })

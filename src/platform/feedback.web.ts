@@ -11,6 +11,9 @@ const TOAST_ICON = 'data:image/svg+xml,' + encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round">' +
   '<circle cx="12" cy="12" r="9"/><path d="M12 11v5.5M12 7.6v.2"/></svg>')
 
+/** the widgets could not be fetched (no network): the message is lost, the app goes on */
+const unavailable = (e: unknown) => console.warn('feedback widgets unavailable:', e)
+
 export function webFeedback(): FeedbackFacility {
   let loading: ToastWrapperInstance | null = null
   let toast: ToastWrapperInstance | null = null
@@ -19,6 +22,9 @@ export function webFeedback(): FeedbackFacility {
     ready ??= vant().then((v) => {
       v.allowMultipleToast(true)
       return v
+    }, (e: unknown) => {
+      ready = null
+      throw e
     })
     return ready
   }
@@ -27,13 +33,13 @@ export function webFeedback(): FeedbackFacility {
       void widgets().then((v) => {
         toast?.close()
         toast = v.showToast({ message: title, type: 'text', icon: icon ? TOAST_ICON : undefined, forbidClick: mask, duration, className: 'vt-toast' })
-      })
+      }, unavailable)
     },
     showLoading({ title, mask = true } = {}) {
       void widgets().then((v) => {
         loading?.close()
         loading = v.showLoadingToast({ message: title ?? '', forbidClick: mask, duration: 0, loadingType: 'spinner', className: 'vt-loading' })
-      })
+      }, unavailable)
     },
     hideLoading() {
       // nothing can be up before the widgets have loaded
@@ -41,7 +47,7 @@ export function webFeedback(): FeedbackFacility {
       void ready.then(() => {
         loading?.close()
         loading = null
-      })
+      }, unavailable)
     },
     modal({ title = '提示', content, showCancel = true, cancelText = '取消', confirmText = '确认' }) {
       const back = backAnswer({ showCancel, cancelText, confirmText })

@@ -2,7 +2,11 @@ let pending: Promise<typeof import('./vant.lazy')> | null = null
 
 /** Vant's feedback widgets, loaded once on first need (or ahead, by `preloadVant`). */
 export function vant(): Promise<typeof import('./vant.lazy')> {
-  pending ??= import('./vant.lazy')
+  // a load that failed (the network was gone) is tried again at the next need
+  pending ??= import('./vant.lazy').catch((e: unknown) => {
+    pending = null
+    throw e
+  })
   return pending
 }
 
