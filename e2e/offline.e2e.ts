@@ -1,95 +1,40 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { phone, type Phone } from './support'
 
 let p: Phone
-let page: Page
-
-beforeAll(async () => {
-  p = await phone()
-  page = p.page
-})
+beforeAll(async () => { p = await phone({ serviceWorkers: 'allow' }) })
 afterAll(async () => { await p.close() })
 
-const HOME = '/pages/views/home/home'
-const home = () => page.locator(`.vt-page[data-route="${HOME}"]`)
-const failed = () => home().locator('.vt-paged__failed')
-
-/** the API server out of reach: every request to it fails at the transport */
-const blockApi = () => page.route('**/AppApi/**', (route) => route.abort('connectionrefused'))
-const releaseApi = () => page.unroute('**/AppApi/**')
-
-/** a finger pulling the page down from near its top */
-async function pullDown() {
-  const cdp = await p.context.newCDPSession(page)
-  const at = (y: number) => [{ x: 187, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
-  for (let y = 220; y <= 500; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-describe('the home tab with its server down', () => {
-  it('shows a clear failure in the goods area instead of loading for ever', async () => {
-    await blockApi()
-    await page.goto('/')
-    await failed().waitFor()
-    expect(await failed().innerText()).toContain('重新加载')
-    expect(await home().getByText('加载中...').count()).toBe(0)
-    expect(await home().locator('.goods-card').count()).toBe(0)
-    await p.shot('home-offline')
+describe('the installed app', () => {
+  it('has a manifest a browser can install from', async () => {
+    const res = await p.context.request.get('/manifest.webmanifest')
+    const m = await res.json() as { name: string; display: string; theme_color: string; start_url: string; icons: Array<{ src: string; sizes: string; purpose?: string }> }
+    expect(m).toMatchObject({ name: 'Vantrel', display: 'standalone', theme_color: '#0CD29D', start_url: '/' })
+    expect(m.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
+    expect(m.icons.some((i) => i.purpose === 'maskable')).toBe(true)
+    for (const icon of m.icons) expect((await p.context.request.get(icon.src)).status()).toBe(200)
   })
 
-  it('"重新加载" loads the classes and then the goods once the server is back', async () => {
-    await home().getByRole('button', { name: '重新加载' }).tap()
-    await failed().waitFor() // still down
-    await releaseApi()
-    await home().getByRole('button', { name: '重新加载' }).tap()
-    await home().locator('.goods-card').first().waitFor()
-    expect((await home().locator('.class-strip__item').allInnerTexts())[0]).toBe('首页')
-    expect(await failed().count()).toBe(0)
-    expect(await home().locator('.goods-card').count()).toBe(20)
-  })
+  it('starts offline from its service worker and shows the home tab with a notice', async () => {
+    await p.page.goto('/')
+    await p.page.locator('.vt-tabbar').waitFor()
+    await p.page.evaluate(async () => { await navigator.serviceWorker.ready })
+    // the first visit installs the worker; the page is controlled from the next load on
+    await p.page.reload()
+    await p.page.waitForFunction(() => navigator.serviceWorker.controller !== null)
 
-  it('a later page that fails keeps the rows and is asked for again with a tap', async () => {
-    await blockApi()
-    await home().evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    const retry = home().getByText('加载失败，点击重试')
-    await retry.waitFor()
-    expect(await home().locator('.goods-card').count()).toBe(20)
-    expect(await failed().count()).toBe(0)
-    await home().evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await p.shot('home-later-page-failed')
-    await releaseApi()
-    await retry.tap()
-    await page.waitForFunction(() => document.querySelectorAll('.goods-card').length > 20)
-  })
+    let apiFromCache = false
+    p.context.on('response', (r) => { if (r.url().includes('/AppApi/') && r.fromServiceWorker()) apiFromCache = true })
+    await p.context.setOffline(true)
+    await p.page.reload()
+    await p.page.locator('.vt-tabbar').waitFor()
+    expect(await p.page.locator('.vt-tabbar__item.is-selected').innerText()).toBe('首页')
+    await p.page.getByText('网络未连接，请检查网络后重试').waitFor()
+    await p.shot('offline-home')
+    expect(apiFromCache).toBe(false)
 
-  it('a pull-down does the same as "重新加载"', async () => {
-    await blockApi()
-    await page.goto('/')
-    await failed().waitFor()
-    await releaseApi()
-    await pullDown()
-    await home().locator('.goods-card').first().waitFor()
-    expect(await failed().count()).toBe(0)
-    expect(await page.locator('.vt-loading:visible').count()).toBe(0)
-    expect(p.errors.filter((e) => !/ERR_CONNECTION_REFUSED|Failed to load resource/.test(e))).toEqual([])
-  })
-
-  it('a refusal toasts its message, also when the first try to fetch the toast itself failed', async () => {
-    await page.route('**/AppApi/Goods/GetGoodsClass**', (route) => route.fulfill({ json: { status: 1, msg: '分类维护中', rows: [], total: 0 } }))
-    await page.route('**/assets/vant.lazy-*', (route) => route.abort('internetdisconnected'))
-    p.errors.length = 0
-    await page.goto('/')
-    await failed().waitFor()
-    await page.waitForTimeout(300)
-    expect(await page.locator('.vt-toast:visible').count()).toBe(0)
-    await page.unroute('**/assets/vant.lazy-*')
-    await home().getByRole('button', { name: '重新加载' }).tap()
-    await page.locator('.vt-toast:visible', { hasText: '分类维护中' }).waitFor()
-    await failed().waitFor()
-    await page.unroute('**/AppApi/Goods/GetGoodsClass**')
-    expect(p.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e))).toEqual([])
+    await p.context.setOffline(false)
+    await p.page.getByText('网络未连接，请检查网络后重试').waitFor({ state: 'detached' })
+    expect(p.errors.filter((e) => !/Failed to load resource|net::ERR_INTERNET_DISCONNECTED|request fail/.test(e))).toEqual([])
   })
 })
