@@ -32,7 +32,7 @@ export default definePage('pages/modulescripts/user/login', (ctx) => {
         if (seq !== captchaSeq) return
         const c = hasBody(data) && typeof data === 'object' ? (data as Partial<CaptchaImage>) : {}
         if (typeof c.img !== 'string' || typeof c.uuid !== 'string') {
-          ctx.log.error('captcha: reply without img or uuid')
+          ctx.log.info('captcha: reply without img or uuid')
           return
         }
         state.imgcode = CAPTCHA_PREFIX + c.img
