@@ -32,7 +32,7 @@ export default definePage('pages/modulescripts/user/login', (ctx) => {
         if (seq !== captchaSeq) return
         const c = hasBody(data) && typeof data === 'object' ? (data as Partial<CaptchaImage>) : {}
         if (typeof c.img !== 'string' || typeof c.uuid !== 'string') {
-          ctx.log.info('captcha: reply without img or uuid')
+          ctx.log.error('captcha: reply without img or uuid')
           return
         }
         state.imgcode = CAPTCHA_PREFIX + c.img
@@ -53,13 +53,8 @@ export default definePage('pages/modulescripts/user/login', (ctx) => {
   }
 
   function login() {
-    if (sender.busy) return
-    const problem = firstProblem()
-    if (problem) {
-      ctx.ui.toast(problem)
-      return
-    }
-    sender.send(
+    sender.submit(
+      firstProblem(),
       () => api.baseserver.Login(state.userName, state.passWord, state.verificationCode, state.uuid),
       (body) => {
         if (!isCode310(body)) {
