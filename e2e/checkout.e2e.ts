@@ -173,7 +173,7 @@ describe('address book', () => {
     await p.shot('address-region-picker')
     await picker.locator('.region-picker__entry', { hasText: '西湖区' }).tap()
     await picker.waitFor({ state: 'hidden' })
-    expect(await form.locator('.form-area__input').inputValue()).toBe('浙江省杭州市西湖区')
+    expect(await form.locator('.form-area__input').innerText()).toBe('浙江省杭州市西湖区')
     await form.locator('.form-street').fill('文三路100号')
     await p.shot('address-form')
     await form.getByRole('button', { name: '保存' }).tap()
