@@ -75,7 +75,7 @@ describe('productdetail: the Sku_Detail record', () => {
 
   it('stays empty for goods without option groups, and reads malformed groups as none', async () => {
     for (const skus of [[], undefined, 'x', [null]]) {
-      h.reply(DETAILS, goods({ skus: skus as SkuGroup[] }))
+      h.reply(DETAILS, goods({ skus: skus as unknown as SkuGroup[] }))
       const page = await open()
       const d = page.state.Sku_Detail
       expect([d.Sku_Name, d.Sku_Ids, d.Sku_Price, d.Sku_HeadImg, d.Sku_Img, choiceRow(d)]).toEqual(['', '', 0, '', [], '1件'])
