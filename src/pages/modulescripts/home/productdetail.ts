@@ -118,7 +118,11 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
 
   function loadCoupons() {
     return api.couponserver.ValidCouponsListForGood(state.goodsId).then(
-      ({ data }) => { state.coupon_list = Array.isArray(data) ? data : [] },
+      ({ data }) => {
+        state.coupon_list = Array.isArray(data) ? data : []
+        // the last coupon received: nothing is left to show in the popup
+        if (state.coupon_list.length === 0) state.couponShown = false
+      },
       (reply) => ctx.log.requestFail(reply),
     )
   }
