@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, routeOf, signIn, type Phone } from './support'
+import { logInOnScreen, phone, routeOf, type Phone } from './support'
 
 let p: Phone
 let page: Page
@@ -58,10 +58,8 @@ describe('a goods item, from the home tab to the cashier', () => {
   it('"购买" without a token opens the login page; logged in, it opens order confirmation', async () => {
     await popup('pd-sku').locator('.pd-sku-buy').tap()
     await page.waitForURL(/\/pages\/views\/user\/login/)
-    const token = await signIn(p)
-    await page.evaluate((t) => localStorage.setItem('Authorization', JSON.stringify(t)), token)
     const reads = requests.filter((u) => u.pathname.endsWith('/GetGoodsDetails')).length
-    await page.goBack()
+    await logInOnScreen(p)
     await top(DETAIL).waitFor({ state: 'visible' })
     // coming back re-reads the goods
     await expect.poll(() => requests.filter((u) => u.pathname.endsWith('/GetGoodsDetails')).length).toBe(reads + 1)
