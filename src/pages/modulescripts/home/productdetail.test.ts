@@ -61,10 +61,11 @@ describe('productdetail: the Sku_Detail record', () => {
 
   it('takes the pictures of the last selected option that has any', async () => {
     const page = await open()
-    page.chooseOption(1, 0) // S has none: 红's stay
-    expect(page.state.Sku_Detail.Sku_Img).toEqual([pic('red1'), pic('red2')])
+    page.swiperChange(1)
+    page.chooseOption(1, 0) // S has none: 红's stay, and so does the picture on screen
+    expect([page.state.Sku_Detail.Sku_Img, page.state.GoodsIndex]).toEqual([[pic('red1'), pic('red2')], 1])
     page.chooseOption(1, 1)
-    expect(page.state.Sku_Detail.Sku_HeadImg).toBe('/media/m1.jpg')
+    expect([page.state.Sku_Detail.Sku_HeadImg, page.state.GoodsIndex]).toEqual(['/media/m1.jpg', 0])
   })
 
   it('never changes the price with the options', async () => {

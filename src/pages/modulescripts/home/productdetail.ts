@@ -75,7 +75,10 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
   }
 
   function recompute() {
+    const before = state.Sku_Detail.Sku_HeadImg
     state.Sku_Detail = computeChoice(state.goodsId, state.Goods_List, state.Sku_List, state.Sku_Detail)
+    // other pictures start again at the first: the counter never reads past their number
+    if (state.Sku_Detail.Sku_HeadImg !== before) state.GoodsIndex = 0
     store()
   }
 
