@@ -16,7 +16,7 @@ afterAll(async () => { await p.close() })
 const top = (route: string) => page.locator(`.vt-page[data-route="${route}"]`)
 const HOME = '/pages/views/home/home'
 const LIST = '/pages/views/home/productlist'
-const prices = async () => (await top(LIST).locator('.goods-card__price').allInnerTexts()).map((t) => Number(t.replace(/[^\d.]/g, '')))
+const prices = async () => (await top(LIST).locator('.goods-row__price').allInnerTexts()).map((t) => Number(t.replace(/[^\d.]/g, '')))
 
 describe('browsing the catalogue', () => {
   it('shows banners, halls, classes and the goods of 首页 from the server', async () => {
@@ -62,12 +62,12 @@ describe('browsing the catalogue', () => {
     await dialog.getByText('确认').tap()
     await dialog.waitFor({ state: 'hidden' })
     expect(routeOf(page)).toContain(LIST + '?RoomId=')
-    await top(LIST).locator('.goods-card').first().waitFor()
+    await top(LIST).locator('.goods-row').first().waitFor()
 
     await top(LIST).locator('.sort-price').tap()
     await page.locator('.sheet-option', { hasText: '从低到高' }).locator('visible=true').first().tap()
     await page.waitForTimeout(300)
-    await top(LIST).locator('.goods-card').first().waitFor()
+    await top(LIST).locator('.goods-row').first().waitFor()
     const low = await prices()
     expect(low).toEqual([...low].sort((a, b) => a - b))
     expect(goodsRequests.at(-1)?.searchParams.get('orderFieldType')).toBe('1')
@@ -76,7 +76,7 @@ describe('browsing the catalogue', () => {
     await top(LIST).locator('.sort-price').tap()
     await page.locator('.sheet-option', { hasText: '从高到低' }).locator('visible=true').first().tap()
     await page.waitForFunction((first) => {
-      const el = document.querySelector('.vt-page[data-route="/pages/views/home/productlist"] .goods-card__price')
+      const el = document.querySelector('.vt-page[data-route="/pages/views/home/productlist"] .goods-row__price')
       return el && Number(el.textContent?.replace(/[^\d.]/g, '')) !== first
     }, low[0])
     const high = await prices()
@@ -93,11 +93,11 @@ describe('browsing the catalogue', () => {
     const keyword = (await hot.innerText()).trim()
     await p.shot('search')
     await hot.tap()
-    await top(LIST).locator('.goods-card').first().waitFor()
+    await top(LIST).locator('.goods-row').first().waitFor()
     expect(new URL(page.url()).searchParams.get('searchkey')).toBe(keyword)
     expect(goodsRequests.at(-1)?.searchParams.get('SearchKey')).toBe(keyword)
     expect(goodsRequests.at(-1)?.searchParams.has('PageSize')).toBe(false)
-    await top(LIST).locator('.goods-card').first().tap()
+    await top(LIST).locator('.goods-row').first().tap()
     await page.waitForURL(/\/pages\/views\/home\/productdetail\?goodsId=\d+$/)
     expect(p.errors).toEqual([])
   })

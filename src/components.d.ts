@@ -14,6 +14,7 @@ declare module 'vue' {
     AgreementLine: typeof import('./components/AgreementLine.vue')['default']
     FormField: typeof import('./components/FormField.vue')['default']
     GoodsCard: typeof import('./components/GoodsCard.vue')['default']
+    GoodsRow: typeof import('./components/GoodsRow.vue')['default']
     OrderGoods: typeof import('./components/OrderGoods.vue')['default']
     PagedList: typeof import('./components/PagedList.vue')['default']
     RichText: typeof import('./components/RichText.vue')['default']
