@@ -29,7 +29,7 @@ export const ROUTE_LIST: readonly RouteDef[] = [
   r('user/signup', '', 'native'),
   r('user/forgetpwd', '', 'native'),
   r('user/changepwd', '', 'native'),
-  r('home/productdetail', '商品详情', 'native', { barStyle: { color: '#333333', background: 'transparent', transparent: true } }),
+  r('home/productdetail', '商品详情', 'native', { barStyle: { color: 'var(--vt-text)', background: 'transparent', transparent: true } }),
   r('home/newslist', '信息列表', 'own'),
   r('home/newsdetail', '信息详细', 'own'),
   r('user/ruledetail', '平台规则', 'own'),
@@ -46,7 +46,7 @@ export const ROUTE_LIST: readonly RouteDef[] = [
   r('user/fansdetail', '粉丝管理', 'native'),
   r('user/addresslist', '收货地址', 'native'),
   r('user/addressedit', '收货地址', 'native'),
-  r('order/orderdetail', '订单详情', 'native', { barStyle: { color: '#FFFFFF', background: '#0CD29D' } }),
+  r('order/orderdetail', '订单详情', 'native', { barStyle: { color: 'var(--vt-brand-ink)', background: 'var(--vt-brand)' } }),
   r('answer/answerload', '答题加载', 'own'),
   r('answer/answering', '答题中', 'own'),
   r('answer/answerend', '答题结束', 'own'),
@@ -128,7 +128,7 @@ export const TABS: readonly TabDef[] = [
 ]
 
 // The texts take the darker shades of the grey and the brand green, so they stay readable (WCAG AA).
-export const TAB_STYLE = { color: 'var(--vt-muted)', selectedColor: 'var(--vt-brand-text)', background: '#FFFFFF', iconWidth: 22, fontSize: 12, height: 50 } as const
+export const TAB_STYLE = { color: 'var(--vt-muted)', selectedColor: 'var(--vt-brand-text)', background: 'var(--vt-surface)', iconWidth: 22, fontSize: 12, height: 50 } as const
 
 /** '/pages/views/x/y' or 'pages/views/x/y' → the registered definition, or undefined */
 export function findRoute(path: string): RouteDef | undefined {
