@@ -11,9 +11,15 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    DayPicker: typeof import('./components/DayPicker.vue')['default']
+    FanItem: typeof import('./components/FanItem.vue')['default']
+    InfoTextPage: typeof import('./components/InfoTextPage.vue')['default']
+    MoneyRow: typeof import('./components/MoneyRow.vue')['default']
     PagedList: typeof import('./components/PagedList.vue')['default']
+    RechargePopup: typeof import('./components/RechargePopup.vue')['default']
     RichText: typeof import('./components/RichText.vue')['default']
     TopBar: typeof import('./components/TopBar.vue')['default']
+    VanDatePicker: typeof import('vant/es')['DatePicker']
     VanList: typeof import('vant/es')['List']
     VanPopup: typeof import('vant/es')['Popup']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
