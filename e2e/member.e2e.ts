@@ -152,7 +152,7 @@ describe('the wallet', () => {
     await wallet.locator('.wallet-date--end').tap()
     await picker.waitFor()
     // the day wheel: tapping a day turns the wheel to it
-    await picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: /^01$/ }).tap()
+    await picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: /^01日$/ }).tap()
     await page.waitForTimeout(400)
     const asked = page.waitForRequest((r) => r.url().includes('GetMy_Settlement') && r.url().includes('endTime=2026-03-01'))
     await picker.locator('.van-picker__confirm').tap()
