@@ -13,6 +13,8 @@ export const config = {
   $wapURL: trimSlash(import.meta.env.VITE_WAP_URL ?? ''),
   /** the customer-service QQ number the member centre's "在线客服" reaches */
   $serviceQQ: import.meta.env.VITE_SERVICE_QQ || '800012345',
+  /** the customer-service telephone the withdrawal detail names */
+  $servicePhone: import.meta.env.VITE_SERVICE_PHONE || '400-820-0000',
 }
 
 function trimSlash(url: string): string {

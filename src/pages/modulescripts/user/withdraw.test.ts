@@ -3,6 +3,7 @@ import { Harness, flush, listReply, resultFail, resultReply } from '../../../tes
 import withdraw, { withdrawRefusal } from './withdraw'
 import setaccount, { settleRowTexts } from './setaccount'
 import { withdrawable } from '../../../common/member'
+import withdrawdetail from './withdrawdetail'
 
 const USER = '/AppApi/Base/getCurrentUserInfo'
 const ADD = '/AppApi/Agent/AddMy_cash'
@@ -132,5 +133,14 @@ describe('settlement account', () => {
     expect(h.callsTo(SETTLEMENTS).map((c) => c.fields)).toEqual([{ Page: 1 }])
     expect(h.callsTo(CASH).map((c) => c.fields)).toEqual([{ Page: 1 }])
     expect(h.callsTo(USER)).toHaveLength(1)
+  })
+})
+
+describe('withdrawal detail', () => {
+  it('shows only what its opener hands over, and dashes for the rest', async () => {
+    const page = await h.open(withdrawdetail, '/pages/views/user/withdrawdetail?state=1&setId=42&amount=10')
+    expect(page.state.lines.map((l) => l.label + ':' + l.value)).toEqual(['状态:提现成功', '订单号:42', '提现时间:—', '提现金额:￥10'])
+    const bare = await h.open(withdrawdetail, '/pages/views/user/withdrawdetail')
+    expect(bare.state.lines.map((l) => l.value)).toEqual(['—', '—', '—', '—'])
   })
 })
