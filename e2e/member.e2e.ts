@@ -49,6 +49,19 @@ describe('the member centre', () => {
     await p.shot('mycenter')
   })
 
+  it('shares the invitation through the sandbox share, above the loading mask, and closes the popup', async () => {
+    await top(CENTRE).locator('.centre-entry', { hasText: '邀请粉丝' }).tap()
+    await page.locator('.centre-share__choice', { hasText: '微信好友' }).tap()
+    const sandbox = page.locator('.vt-sandbox')
+    await sandbox.waitFor()
+    expect(await sandbox.innerText()).toContain('/pages/views/user/signup?invitationCode=')
+    await p.shot('mycenter-share-sandbox')
+    await sandbox.locator('.van-dialog__confirm').tap()
+    await sandbox.waitFor({ state: 'hidden' })
+    await page.locator('.centre-share').waitFor({ state: 'hidden' })
+    await page.locator('.vt-loading').waitFor({ state: 'hidden' })
+  })
+
   it('recharges 50: the cashier opens for the order, and the balance has grown on return', async () => {
     const before = await balanceShown()
     await top(CENTRE).locator('.centre-entry', { hasText: '充值' }).tap()
