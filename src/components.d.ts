@@ -15,6 +15,7 @@ declare module 'vue' {
     FanItem: typeof import('./components/FanItem.vue')['default']
     InfoTextPage: typeof import('./components/InfoTextPage.vue')['default']
     MoneyRow: typeof import('./components/MoneyRow.vue')['default']
+    OrderGoods: typeof import('./components/OrderGoods.vue')['default']
     PagedList: typeof import('./components/PagedList.vue')['default']
     RechargePopup: typeof import('./components/RechargePopup.vue')['default']
     RichText: typeof import('./components/RichText.vue')['default']
