@@ -3,6 +3,7 @@
 import type { PageContext } from './page'
 import type { UserInfo } from './api/types'
 import { hasData, isStatusTrue, failureText } from './api/success'
+import { createTapGuard } from './tapguard'
 import { PAGE } from '../registry/routes'
 
 /** digits only, at least one of them not 0: "007" passes and is sent as typed */
@@ -28,33 +29,31 @@ export function rechargeCashierUrl(orderno: unknown, monery: string): string {
  * sends nothing). `onSent` runs on success, once the cashier is open.
  */
 export function createRecharge(ctx: PageContext, returnUrl: string | undefined) {
-  let busy = false
+  const guard = createTapGuard()
   return function recharge(monery: string, onSent: () => void): void {
     const refusal = rechargeRefusal(monery)
     if (refusal !== null) {
       ctx.ui.toast(refusal)
       return
     }
-    if (busy) return
-    busy = true
-    ctx.ui.showLoading()
-    ctx.api.accountserver.Recharge(monery, returnUrl).then(
-      ({ data }) => {
-        busy = false
-        if (isStatusTrue(data) && hasData(data)) {
-          ctx.nav.open(rechargeCashierUrl(data.data, monery))
-          onSent()
-        } else {
-          ctx.ui.toast(failureText(data, 'message'))
-        }
-        ctx.ui.hideLoading()
-      },
-      (reply) => {
-        busy = false
-        ctx.ui.hideLoading()
-        ctx.log.requestFail(reply)
-      },
-    )
+    void guard.run(() => {
+      ctx.ui.showLoading()
+      return ctx.api.accountserver.Recharge(monery, returnUrl).then(
+        ({ data }) => {
+          if (isStatusTrue(data) && hasData(data)) {
+            ctx.nav.open(rechargeCashierUrl(data.data, monery))
+            onSent()
+          } else {
+            ctx.ui.toast(failureText(data, 'message'))
+          }
+          ctx.ui.hideLoading()
+        },
+        (reply) => {
+          ctx.ui.hideLoading()
+          ctx.log.requestFail(reply)
+        },
+      )
+    })
   }
 }
 

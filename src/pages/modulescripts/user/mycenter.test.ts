@@ -173,7 +173,7 @@ describe('member centre: invitation code', () => {
     ['android', false, '复制成功'],
     ['ios', true, '复制成功'],
     ['ios', false, '请长按复制'],
-  ])('on %s with the clipboard answering %s, "复制" toasts "%s"', async (name, copied, toast) => {
+  ])('on %s with the clipboard answering %s, "复制" says "%s" without blocking touches', async (name, copied, toast) => {
     device.name = name
     device.copied = copied
     const page = await h.open(mycenter, ROUTE)
@@ -181,7 +181,7 @@ describe('member centre: invitation code', () => {
     await page.showInvitation()
     expect(h.modals.at(-1)).toEqual({ title: '提示', content: '推广码:880011', showCancel: true, cancelText: '复制', confirmText: '取消' })
     expect(device.clips).toEqual(['880011'])
-    expect(h.toasts).toEqual([toast])
+    expect(h.toastLog).toEqual([{ title: toast, mask: false, icon: toast === '请长按复制' }])
   })
 
   it('copies nothing on "取消"', async () => {
@@ -214,7 +214,7 @@ describe('member centre: invitation share and customer service', () => {
     const page = await h.open(mycenter, ROUTE)
     device.name = 'android'
     page.contactService()
-    expect(h.toasts).toEqual(['联系客服中，请等待'])
+    expect(h.toastLog).toEqual([{ title: '联系客服中，请等待', mask: false, icon: false }])
     expect(device.intents).toEqual(['mqqwpa://im/chat?chat_type=wpa&uin=12345678'])
 
     device.name = 'web'

@@ -106,12 +106,14 @@ export default definePage('pages/modulescripts/user/mycenter', (ctx) => {
 
   async function copyInvitation(code: string) {
     if (ctx.system.platformName() === 'android') {
+      // the activity's own clipboard service takes the text without reporting back
       await ctx.clipboard.setText(code)
-      ui.toast('复制成功')
+      ui.hint('复制成功')
       return
     }
     const copied = await ctx.clipboard.setText(code)
-    ui.toast(copied ? '复制成功' : '请长按复制')
+    if (copied) ui.hint('复制成功')
+    else ui.hint('请长按复制', { icon: true })
   }
 
   return {
@@ -161,7 +163,7 @@ export default definePage('pages/modulescripts/user/mycenter', (ctx) => {
     contactService() {
       const qq = ctx.config.$serviceQQ
       if (ctx.system.platformName() === 'android') {
-        ui.toast('联系客服中，请等待')
+        ui.hint('联系客服中，请等待')
         ctx.system.openViewIntent(qqChatLink(qq))
         return
       }

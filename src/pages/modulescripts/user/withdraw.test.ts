@@ -98,7 +98,8 @@ describe('withdrawal: sending', () => {
     fill(page, {})
     h.holdAll = true
     h.answerModals('cancel', 'cancel')
-    await Promise.all([page.confirm(), page.confirm()])
+    void page.confirm()
+    void page.confirm()
     await flush()
     expect(h.modals).toHaveLength(1)
     expect(h.callsTo(ADD)).toHaveLength(1)

@@ -5,6 +5,7 @@ import { definePage } from '../../../common/page'
 import { failureText, isStatusTrue } from '../../../common/api/success'
 import type { UserInfo } from '../../../common/api/types'
 import { loadCurrentUser, withdrawable } from '../../../common/member'
+import { createTapGuard } from '../../../common/tapguard'
 
 export const WITHDRAW_MIN = 10
 
@@ -35,20 +36,22 @@ export default definePage('pages/modulescripts/user/withdraw', (ctx) => {
     bankNo: '',
     user_info: '' as UserInfo | '',
   })
-  // from the first tap on "确定提现" until the request settles, further taps send nothing
-  let busy = false
+  // from the first tap on "确定提现" until its dialog and request settle, further taps send nothing
+  const guard = createTapGuard()
 
   function send() {
     ui.showLoading()
-    api.agentserver.AddMycash(state.amount, state.bankNo, state.bankName, state.accountName).then(
+    return api.agentserver.AddMycash(state.amount, state.bankNo, state.bankName, state.accountName).then(
       ({ data }) => {
-        busy = false
         ui.hideLoading()
-        if (isStatusTrue(data)) nav.back()
-        else ui.toast(failureText(data, 'message'))
+        if (isStatusTrue(data)) {
+          guard.close()
+          nav.back()
+        } else {
+          ui.toast(failureText(data, 'message'))
+        }
       },
       (reply) => {
-        busy = false
         ui.hideLoading()
         ctx.log.requestFail(reply)
       },
@@ -79,14 +82,9 @@ export default definePage('pages/modulescripts/user/withdraw', (ctx) => {
         ui.toast(refusal)
         return
       }
-      if (busy) return
-      busy = true
-      const go = await ui.confirm('确认提现' + state.amount + '元')
-      if (!go) {
-        busy = false
-        return
-      }
-      send()
+      await guard.run(async () => {
+        if (await ui.confirm('确认提现' + state.amount + '元')) await send()
+      })
     },
   }
 })
