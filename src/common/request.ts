@@ -11,10 +11,6 @@ export const SERVER_GONE = '服务器不见了,请稍后再试'
 export const config = {
   $baseURL: trimSlash(import.meta.env.VITE_BASE_URL ?? ''),
   $wapURL: trimSlash(import.meta.env.VITE_WAP_URL ?? ''),
-  /** the customer-service QQ number the member centre's "在线客服" reaches */
-  $serviceQQ: import.meta.env.VITE_SERVICE_QQ || '800012345',
-  /** the customer-service telephone the withdrawal detail names */
-  $servicePhone: import.meta.env.VITE_SERVICE_PHONE || '400-820-0000',
 }
 
 function trimSlash(url: string): string {

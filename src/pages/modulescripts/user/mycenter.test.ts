@@ -4,6 +4,7 @@ import { installPlatform } from '../../../platform'
 import type { ShareOptions } from '../../../platform/share'
 import type { UserInfo } from '../../../common/api/types'
 import { config } from '../../../common/request'
+import { service } from '../../../common/settings'
 import mycenter, { SHARE_SUMMARY, SHARE_TITLE } from './mycenter'
 
 const USER = '/AppApi/Base/getCurrentUserInfo'
@@ -45,8 +46,8 @@ beforeEach(() => {
     .reply(FANS, listReply([], 9, { extra: 5 }))
 })
 
-const savedConfig = { ...config }
-afterEach(() => { Object.assign(config, savedConfig) })
+const saved = { config: { ...config }, service: { ...service } }
+afterEach(() => { Object.assign(config, saved.config); Object.assign(service, saved.service) })
 
 const tops = () => h.nav.stack.map((e) => e.route.path)
 
@@ -210,7 +211,7 @@ describe('member centre: invitation share and customer service', () => {
   })
 
   it('starts the QQ chat on Android and shows the number elsewhere', async () => {
-    config.$serviceQQ = '12345678'
+    service.qq = '12345678'
     const page = await h.open(mycenter, ROUTE)
     device.name = 'android'
     page.contactService()

@@ -6,6 +6,7 @@ import { definePage } from '../../../common/page'
 import { failureText, isStatus0, isStatusTrue } from '../../../common/api/success'
 import type { LevelBadge, UserInfo } from '../../../common/api/types'
 import { createRecharge, loadCurrentUser } from '../../../common/member'
+import { service } from '../../../common/settings'
 import { PAGE, enc } from '../../../registry/routes'
 
 export const SHARE_TITLE = '您的朋友邀请您一起免费领取商品'
@@ -161,7 +162,7 @@ export default definePage('pages/modulescripts/user/mycenter', (ctx) => {
     share: (scene: Scene) => shareInvitation(scene),
 
     contactService() {
-      const qq = ctx.config.$serviceQQ
+      const qq = service.qq
       if (ctx.system.platformName() === 'android') {
         ui.hint('联系客服中，请等待')
         ctx.system.openViewIntent(qqChatLink(qq))

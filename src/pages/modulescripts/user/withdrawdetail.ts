@@ -4,11 +4,12 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import { cashStateText } from '../../../common/member'
+import { service } from '../../../common/settings'
 
 export const NO_VALUE = '—'
 
-export default definePage('pages/modulescripts/user/withdrawdetail', (ctx) => {
-  const state = reactive({ lines: [] as Array<{ label: string; value: string }>, phone: ctx.config.$servicePhone, stateText: '' })
+export default definePage('pages/modulescripts/user/withdrawdetail', () => {
+  const state = reactive({ lines: [] as Array<{ label: string; value: string }>, phone: service.phone, stateText: '' })
   return {
     state,
     onLoad(query) {
