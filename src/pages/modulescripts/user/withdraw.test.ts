@@ -93,6 +93,19 @@ describe('withdrawal: sending', () => {
     expect(h.nav.top!.route.path).toBe(ROUTE)
   })
 
+  it('hides the loading on a failed request and keeps the card out of the console line', async () => {
+    h.reply(ADD, 'reject')
+    const page = await start()
+    fill(page, {})
+    h.answerModals('cancel')
+    await page.confirm()
+    await flush()
+    expect(h.loading.visible).toBe(false)
+    const [line] = h.requestFailLines()
+    expect(line).toContain('"amount":"10"')
+    expect(line).not.toMatch(/6225880000000000|张三/)
+  })
+
   it('sends one request for a double tap', async () => {
     const page = await start()
     fill(page, {})

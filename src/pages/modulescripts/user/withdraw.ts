@@ -27,6 +27,14 @@ export function withdrawRefusal(form: WithdrawForm): string | null {
   return null
 }
 
+/** A rejected reply fit for the console: the card number and its holder never reach it. */
+export function withoutCard(reply: unknown): unknown {
+  if (reply === null || typeof reply !== 'object') return reply
+  const r = reply as { config?: { data?: Record<string, unknown> } }
+  if (!r.config?.data) return reply
+  return { ...r, config: { ...r.config, data: { ...r.config.data, bankNo: '[redacted]', accountName: '[redacted]' } } }
+}
+
 export default definePage('pages/modulescripts/user/withdraw', (ctx) => {
   const { api, nav, ui } = ctx
   const state = reactive({
@@ -53,7 +61,7 @@ export default definePage('pages/modulescripts/user/withdraw', (ctx) => {
       },
       (reply) => {
         ui.hideLoading()
-        ctx.log.requestFail(reply)
+        ctx.log.requestFail(withoutCard(reply))
       },
     )
   }
