@@ -11,14 +11,17 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AgreementLine: typeof import('./components/AgreementLine.vue')['default']
     DayPicker: typeof import('./components/DayPicker.vue')['default']
     FanItem: typeof import('./components/FanItem.vue')['default']
+    FormField: typeof import('./components/FormField.vue')['default']
     InfoTextPage: typeof import('./components/InfoTextPage.vue')['default']
     MoneyRow: typeof import('./components/MoneyRow.vue')['default']
     OrderGoods: typeof import('./components/OrderGoods.vue')['default']
     PagedList: typeof import('./components/PagedList.vue')['default']
     RechargePopup: typeof import('./components/RechargePopup.vue')['default']
     RichText: typeof import('./components/RichText.vue')['default']
+    SmsCodeButton: typeof import('./components/SmsCodeButton.vue')['default']
     TopBar: typeof import('./components/TopBar.vue')['default']
     VanDatePicker: typeof import('vant/es')['DatePicker']
     VanList: typeof import('vant/es')['List']
@@ -27,6 +30,7 @@ declare module 'vue' {
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
     VtIcon: typeof import('./components/VtIcon.vue')['default']
+    WideButton: typeof import('./components/WideButton.vue')['default']
     WinnerTicker: typeof import('./components/WinnerTicker.vue')['default']
   }
 }

@@ -17,3 +17,5 @@ app.config.globalProperties.$check = $check
 app.config.globalProperties.$dir = $dir
 app.mount('#app')
 bindHistory(platform.nav)
+// the browser tests' own build: the leak check opens and closes every screen in one session
+if (__TEST_HOOKS__) Object.assign(window, { __vantrel: { nav: platform.nav, events: platform.events } })
