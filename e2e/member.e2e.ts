@@ -205,6 +205,7 @@ describe('fans', () => {
     expect(new URL(page.url()).searchParams.get('userId')).toMatch(/^\d+$/)
     await p.shot('fansdetail')
     await page.goBack()
+    await fans.waitFor({ state: 'visible' })
     await page.goBack()
     await top(CENTRE).waitFor({ state: 'visible' })
   })
@@ -248,7 +249,7 @@ describe('information pages and feedback', () => {
     expect(p.errors).toEqual([])
   })
 
-  it('shows an outside web page in a frame, and nothing for another kind of address', async () => {
+  it('shows a page of the web front in a frame, and nothing for any other address', async () => {
     const address = p.baseURL + '/pages/views/user/ruledetail'
     await page.goto('/pages/views/home/exweburl?weburl=' + encodeURIComponent(address))
     const frame = top('/pages/views/home/exweburl').locator('iframe.web-page__frame')
@@ -256,10 +257,12 @@ describe('information pages and feedback', () => {
     expect(await frame.getAttribute('src')).toBe(address)
     await p.shot('exweburl')
 
-    await page.goto('/pages/views/home/exweburl?weburl=' + encodeURIComponent('javascript:alert(1)'))
-    await top('/pages/views/home/exweburl').waitFor({ state: 'visible' })
-    expect(await page.locator('iframe').count()).toBe(0)
+    for (const other of ['javascript:alert(1)', 'https://evil.example/phish']) {
+      await page.goto('/pages/views/home/exweburl?weburl=' + encodeURIComponent(other))
+      await top('/pages/views/home/exweburl').waitFor({ state: 'visible' })
+      expect(await page.locator('iframe').count()).toBe(0)
+    }
     await page.waitForTimeout(200)
-    expect(p.errors).toEqual(['console: exweburl: not a web address, nothing shown'])
+    expect(p.errors).toEqual(Array(2).fill('console: exweburl: not a page of the web front, nothing shown'))
   })
 })
