@@ -9,6 +9,10 @@ export interface Phone {
   page: Page
   baseURL: string
   errors: string[]
+  /** every console line of every page of this phone */
+  lines: string[]
+  /** a password, code, token or card number of the journey: `close()` fails when a console line holds one */
+  secret(value: string): void
   shot(name: string): Promise<string>
   close(): Promise<void>
 }
@@ -29,20 +33,28 @@ export async function phone(opts: { serviceWorkers?: 'allow' | 'block' } = {}): 
     locale: 'zh-CN',
     serviceWorkers: opts.serviceWorkers ?? 'block',
   })
-  const page = await context.newPage()
   const errors: string[] = []
+  const lines: string[] = []
+  const secrets = new Set<string>()
+  context.on('console', (m) => lines.push(m.text()))
+  const page = await context.newPage()
   page.on('pageerror', (e) => errors.push('pageerror: ' + e.message))
   page.on('console', (m) => { if (m.type() === 'error') errors.push('console: ' + m.text()) })
   mkdirSync('test-results', { recursive: true })
   return {
-    browser, context, page, baseURL, errors,
+    browser, context, page, baseURL, errors, lines,
+    secret(value) { if (value.length >= 4) secrets.add(value) },
     async shot(name) {
       const path = `test-results/${name}.png`
       await page.waitForTimeout(400) // let slides and sheets finish moving
       await page.screenshot({ path })
       return path
     },
-    close: () => browser.close(),
+    async close() {
+      await browser.close()
+      const leaked = [...secrets].filter((v) => lines.some((l) => l.includes(v)))
+      if (leaked.length) throw new Error(`a console line holds a secret of the journey (${leaked.length}): ` + lines.filter((l) => leaked.some((v) => l.includes(v))).slice(0, 3).join(' | ').slice(0, 400))
+    },
   }
 }
 
@@ -68,6 +80,8 @@ export async function signIn(p: Phone, who: { phone: string; password: string } 
   })).json() as { code: number | string; data?: { token: string } }
   if (String(reply.code) !== '310' || !reply.data?.token) throw new Error('demo login refused: ' + JSON.stringify(reply))
   const token = reply.data.token
+  p.secret(token)
+  p.secret(who.password)
   await p.context.addInitScript((t) => {
     if (!localStorage.getItem('Authorization')) localStorage.setItem('Authorization', JSON.stringify(t))
   }, token)
@@ -86,6 +100,7 @@ export async function logInOnScreen(p: Phone, who: { phone: string; password: st
   await picture.tap()
   const { uuid } = await (await fresh).json() as { uuid: string }
   const { text } = await (await p.context.request.get('/__test__/captcha?uuid=' + encodeURIComponent(uuid))).json() as { text: string }
+  p.secret(who.password)
   await form.getByPlaceholder('请输入手机号码').fill(who.phone)
   await form.getByPlaceholder('请输入密码').fill(who.password)
   await form.getByPlaceholder('请输入手机验证码').fill(text)

@@ -25,7 +25,9 @@ const KINDS: Record<string, Fault> = {
 }
 
 const results = new Map<string, Map<string, string>>()
-const IGNORED = /request fail|Failed to load resource|net::ERR_/
+// the app's own diagnostic lines ("request fail", a reply it could not use) are expected here;
+// what counts is an error that escaped: an exception, a rejection or Vue's error report
+const ESCAPED = /^(Uncaught|\w*Error\b)|\[Vue (warn|error)\]|Unhandled/
 
 async function settle(page: Page) {
   await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {})
@@ -37,7 +39,7 @@ async function trial(page: Page, path: string, kind: string): Promise<string[]> 
   const problems: string[] = []
   const errors: string[] = []
   const onError = (e: Error) => errors.push('pageerror: ' + e.message)
-  const onConsole = (m: { type(): string; text(): string }) => { if (m.type() === 'error' && !IGNORED.test(m.text())) errors.push('console: ' + m.text()) }
+  const onConsole = (m: { type(): string; text(): string }) => { if (m.type() === 'error' && ESCAPED.test(m.text())) errors.push('console: ' + m.text()) }
   page.on('pageerror', onError)
   page.on('console', onConsole)
   try {
