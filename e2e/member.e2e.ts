@@ -79,7 +79,10 @@ describe('the member centre', () => {
 
     // the order is settled as the sandbox provider would settle it, then the shopper comes back
     const orderno = cashier.searchParams.get('orderno')
-    const settled = await p.context.request.post('/sandbox/pay', { data: { orderId: Number(orderno), channel: 'alipay', outcome: 'success' } })
+    const auth = { Authorization: 'Bearer ' + token }
+    const prepared = await (await p.context.request.post('/AppApi/Pay/AliPayApp', { headers: auth, data: { orderId: orderno, totalAmount: '50' } })).json() as { status: unknown; data: string }
+    expect(prepared.status).toBe(true)
+    const settled = await p.context.request.post('/sandbox/pay', { headers: auth, data: { channel: 'alipay', outcome: 'success', orderInfo: prepared.data } })
     expect(await settled.json()).toEqual({ ok: true, paid: true })
     await page.goBack()
     await top(CENTRE).waitFor({ state: 'visible' })
@@ -263,6 +266,9 @@ describe('information pages and feedback', () => {
       expect(await page.locator('iframe').count()).toBe(0)
     }
     await page.waitForTimeout(200)
-    expect(p.errors).toEqual(Array(2).fill('console: exweburl: not a page of the web front, nothing shown'))
+    // the demo speaks plain http and its policy frames https pages only: the browser blocks the
+    // framed load itself (and its error page cannot read storage in the frame's sandbox)
+    const framing = /violates the following Content Security Policy directive: "frame-src|Failed to read the 'localStorage' property/
+    expect(p.errors.filter((e) => !framing.test(e))).toEqual(Array(2).fill('console: exweburl: not a page of the web front, nothing shown'))
   })
 })
