@@ -2,6 +2,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { mkdirSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 
 export interface Phone {
   browser: Browser
@@ -111,4 +112,19 @@ export async function logInOnScreen(p: Phone, who: { phone: string; password: st
     const toasts = await p.page.locator('.vt-toast').allInnerTexts()
     throw new Error('the login page stayed; toast: ' + toasts.join(' | '))
   })
+}
+
+/** At most this many browsers of a sweep at once: half the machine's cores, between 2 and 6. */
+export const SWEEP_BROWSERS = Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2)))
+
+/** Runs `work` over `items` with at most `size` running at a time. */
+export async function inPool<T>(items: readonly T[], size: number, work: (item: T, index: number) => Promise<void>): Promise<void> {
+  let next = 0
+  const worker = async () => {
+    while (next < items.length) {
+      const i = next++
+      await work(items[i], i)
+    }
+  }
+  await Promise.all(Array.from({ length: Math.min(size, items.length) }, worker))
 }

@@ -2,7 +2,7 @@
 // dialog opens, and nothing navigates away from the app's own routes.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { phone, signIn, type Phone } from './support'
+import { SWEEP_BROWSERS, inPool, phone, signIn, type Phone } from './support'
 import { ROUTE_LIST, findRoute } from '../src/registry/routes.ts'
 import { QUERY, SKU_DETAIL, short } from './routes-fixture'
 
@@ -91,7 +91,7 @@ afterAll(async () => { await Promise.all(phones.map((p) => p.close())) })
 describe('server texts carrying attacks', () => {
   it('run no script and lead nowhere outside the app, on any route', { timeout: 600_000 }, async () => {
     const failures: string[] = []
-    await Promise.all(PAYLOADS.map(async (payload, n) => {
+    await inPool(PAYLOADS, SWEEP_BROWSERS, async (payload, n) => {
       const p = await phone()
       phones.push(p)
       await signIn(p)
@@ -105,7 +105,9 @@ describe('server texts carrying attacks', () => {
         await page.close()
       }
       for (const url of external) failures.push(`payload ${n + 1}: a window opened ${url}`)
-    }))
+      await p.close()
+      phones.splice(phones.indexOf(p), 1)
+    })
     console.log(`${ROUTE_LIST.length} routes × ${PAYLOADS.length} payloads: ${failures.length} findings`)
     expect(failures).toEqual([])
   })
