@@ -62,7 +62,7 @@ describe('the member centre', () => {
     await page.locator('.vt-loading').waitFor({ state: 'hidden' })
   })
 
-  it('recharges 50: the cashier opens for the order, and the balance has grown on return', async () => {
+  it('recharges 50: the cashier pays it in the sandbox, and the balance has grown on return', async () => {
     const before = await balanceShown()
     await top(CENTRE).locator('.centre-entry', { hasText: '充值' }).tap()
     const input = page.locator('.recharge__input')
@@ -77,13 +77,16 @@ describe('the member centre', () => {
     const recharge = sent.find((u) => u.pathname.endsWith('/Account/Recharge'))
     expect(recharge).toBeDefined()
 
-    // the order is settled as the sandbox provider would settle it, then the shopper comes back
-    const orderno = cashier.searchParams.get('orderno')
-    const auth = { Authorization: 'Bearer ' + token }
-    const prepared = await (await p.context.request.post('/AppApi/Pay/AliPayApp', { headers: auth, data: { orderId: orderno, totalAmount: '50' } })).json() as { status: unknown; data: string }
-    expect(prepared.status).toBe(true)
-    const settled = await p.context.request.post('/sandbox/pay', { headers: auth, data: { channel: 'alipay', outcome: 'success', orderInfo: prepared.data } })
-    expect(await settled.json()).toEqual({ ok: true, paid: true })
+    // the cashier pays the recharge through the sandbox provider, then shows the order list
+    const orderno = cashier.searchParams.get('orderno')!
+    const cashierPage = top('/pages/views/home/orderbuy')
+    await cashierPage.locator('.cashier-pay').tap()
+    const sandbox = page.locator('.vt-sandbox')
+    await sandbox.waitFor()
+    expect(await sandbox.innerText()).toContain('订单号：' + orderno)
+    await p.shot('mycenter-recharge-sandbox')
+    await sandbox.getByRole('button', { name: '确认支付' }).tap()
+    await page.waitForURL((u) => u.pathname === '/pages/views/order/orderlist')
     await page.goBack()
     await top(CENTRE).waitFor({ state: 'visible' })
     await page.waitForFunction((b) => {
