@@ -15,6 +15,7 @@ declare module 'vue' {
     DayPicker: typeof import('./components/DayPicker.vue')['default']
     FanItem: typeof import('./components/FanItem.vue')['default']
     FormField: typeof import('./components/FormField.vue')['default']
+    GoodsRow: typeof import('./components/GoodsRow.vue')['default']
     InfoTextPage: typeof import('./components/InfoTextPage.vue')['default']
     MoneyRow: typeof import('./components/MoneyRow.vue')['default']
     OrderGoods: typeof import('./components/OrderGoods.vue')['default']
