@@ -17,3 +17,5 @@ app.config.globalProperties.$check = $check
 app.config.globalProperties.$dir = $dir
 app.mount('#app')
 bindHistory(platform.nav)
+// back from the background the top page is shown again, as on a phone
+document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'visible') platform.nav.resume() })
