@@ -74,7 +74,8 @@ describe('every registered route', () => {
         await q.page.goto(route.path)
         await q.page.locator(`.vt-page[data-route="${route.path}"]`).waitFor({ state: 'visible' })
         await q.page.waitForTimeout(150)
-        expect(await q.page.locator('.vt-loading:visible').count(), route.path).toBe(0)
+        // an indicator a page showed may still be fading out: what matters is that it goes
+        await expect.poll(() => q.page.locator('.vt-loading:visible').count(), { message: route.path, timeout: 3000 }).toBe(0)
       }
       expect(q.errors.filter((e) => !e.includes('401'))).toEqual([])
     } finally {
