@@ -74,8 +74,8 @@ describe('every registered route', () => {
         await q.page.goto(route.path)
         await q.page.locator(`.vt-page[data-route="${route.path}"]`).waitFor({ state: 'visible' })
         await q.page.waitForTimeout(150)
-        // an indicator a page showed may still be fading out: what matters is that it goes
-        await expect.poll(() => q.page.locator('.vt-loading:visible').count(), { message: route.path, timeout: 3000 }).toBe(0)
+        // a page that loads behind the indicator hides it when its reply is in; the spinner then fades
+        await expect.poll(() => q.page.locator('.vt-loading:visible').count(), { message: route.path, timeout: 2000 }).toBe(0)
       }
       expect(q.errors.filter((e) => !e.includes('401'))).toEqual([])
     } finally {

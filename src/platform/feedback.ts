@@ -5,6 +5,8 @@ export interface ToastOptions {
   /** touches blocked while it shows (the default) */
   mask?: boolean
   duration?: number
+  /** with the platform's default toast icon instead of text only */
+  icon?: boolean
 }
 
 export interface LoadingOptions {

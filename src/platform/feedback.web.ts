@@ -5,6 +5,11 @@ import type { ToastWrapperInstance } from 'vant'
 import { DEFAULT_TOAST_MS, type FeedbackFacility } from './feedback'
 import { vant } from './vant'
 
+// the default toast icon: a round "i", drawn here so that no icon font is needed
+const TOAST_ICON = 'data:image/svg+xml,' + encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round">' +
+  '<circle cx="12" cy="12" r="9"/><path d="M12 11v5.5M12 7.6v.2"/></svg>')
+
 export function webFeedback(): FeedbackFacility {
   let loading: ToastWrapperInstance | null = null
   let toast: ToastWrapperInstance | null = null
@@ -13,10 +18,10 @@ export function webFeedback(): FeedbackFacility {
     return v
   })
   return {
-    toast({ title, mask = true, duration = DEFAULT_TOAST_MS }) {
+    toast({ title, mask = true, duration = DEFAULT_TOAST_MS, icon = false }) {
       void ready.then((v) => {
         toast?.close()
-        toast = v.showToast({ message: title, type: 'text', forbidClick: mask, duration, className: 'vt-toast' })
+        toast = v.showToast({ message: title, type: 'text', icon: icon ? TOAST_ICON : undefined, forbidClick: mask, duration, className: 'vt-toast' })
       })
     },
     showLoading({ title, mask = true } = {}) {

@@ -5,7 +5,7 @@ import { installPlatform, platform } from '../platform'
 import { createEventChannel } from '../platform/events'
 import { jsonStorage, memoryBackend } from '../platform/storage'
 import { Navigator, type Entry, type PageHooks, type Verb } from '../platform/nav'
-import type { FeedbackFacility, ModalChoice, ModalOptions } from '../platform/feedback'
+import type { FeedbackFacility, ModalChoice, ModalOptions, ToastOptions } from '../platform/feedback'
 import type { HttpCompletion, HttpRequest } from '../platform/http'
 import { createPageContext, type PageModule } from '../common/page'
 import { findRoute } from '../registry/routes'
@@ -26,6 +26,8 @@ export interface Pending { call: SentCall; resolve(completion: { statusCode: num
 export class Harness {
   readonly calls: SentCall[] = []
   readonly toasts: string[] = []
+  /** every toast with its options, in order */
+  readonly toastLog: ToastOptions[] = []
   readonly modals: ModalOptions[] = []
   readonly logs: Array<{ level: 'info' | 'error'; text: string }> = []
   readonly navLog: Array<{ verb: Verb; top: string }> = []
@@ -50,7 +52,7 @@ export class Harness {
       onChange: (verb, nav) => this.navLog.push({ verb, top: nav.top?.url ?? '' }),
     })
     const feedback: FeedbackFacility = {
-      toast: ({ title }) => { this.toasts.push(title) },
+      toast: (o) => { this.toasts.push(o.title); this.toastLog.push(o) },
       showLoading: (o) => { this.loading.shown++; this.loading.visible = true; this.loading.titles.push(o?.title) },
       hideLoading: () => { this.loading.hidden++; this.loading.visible = false },
       modal: (o) => {

@@ -1,0 +1,35 @@
+// Bare replies that carry one record (an order, a courier trace). The server answers a refusal of
+// such an operation with a status envelope instead of the record, which also passes a plain
+// "body present" test; a record is therefore known by a field of its own.
+import type { PageContext } from './page'
+import type { HttpReply } from './request'
+import { MALFORMED_REPLY, hasBody, messageOf } from './api/success'
+
+export function isRecord<R>(body: unknown, key: keyof R & string): body is R {
+  if (!hasBody(body) || typeof body !== 'object' || Array.isArray(body)) return false
+  const value = (body as Record<string, unknown>)[key]
+  return value !== undefined && value !== null
+}
+
+/**
+ * The record of a bare reply, or null. An empty body or a rejected request writes "request fail";
+ * a refusal shows its `message`, any other body a plain word.
+ */
+export function takeRecord<R>(ctx: PageContext, pending: Promise<HttpReply<R>>, key: keyof R & string): Promise<R | null> {
+  return pending.then(
+    ({ data }) => {
+      if (isRecord<R>(data, key)) return data
+      if (!hasBody(data)) {
+        ctx.log.requestFail(data)
+        ctx.ui.toast(MALFORMED_REPLY)
+      } else {
+        ctx.ui.toast(messageOf(data, 'message') || MALFORMED_REPLY)
+      }
+      return null
+    },
+    (reply) => {
+      ctx.log.requestFail(reply)
+      return null
+    },
+  )
+}

@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { Harness, flush } from '../../../test/harness'
+import { installPlatform } from '../../../platform'
+import type { OrderDetail } from '../../../common/api/types'
+import { orderDetail as detail } from '../../../test/orders'
+import orderdetail, { detailView } from './orderdetail'
+
+const DETAIL = '/AppApi/Order/GetOrderDetail'
+const PAGE_URL = '/pages/views/order/orderdetail'
+
+let h: Harness
+let copied: string[]
+let clipboardWorks: boolean
+beforeEach(() => {
+  h = new Harness()
+  copied = []
+  clipboardWorks = true
+  installPlatform({ clipboard: { setText: async (t) => { copied.push(t); return clipboardWorks } } })
+})
+
+async function start(d: unknown, orderId = '7') {
+  h.reply(DETAIL, d)
+  return h.open(orderdetail, PAGE_URL + '?orderId=' + orderId)
+}
+
+describe('orderdetail: what it shows by state', () => {
+  it.each([
+    // state, refundType, orderType, picture, state text, after-sale row, refund row, "查看物流", pay bar
+    [0, null, 1, 'unpaid', '待付款', null, false, false, true],
+    [1, null, 1, 'completed', '待发货', null, false, false, false],
+    [2, null, 1, 'completed', '待收货', null, false, true, false],
+    [3, null, 1, 'completed', '已完成', null, false, true, false],
+    [2, null, 2, 'completed', '待收货', null, false, false, false],
+    [3, null, 2, 'completed', '已完成', null, false, false, false],
+    [4, 0, 1, 'completed', '退款', '退款', true, false, false],
+    [4, 1, 1, 'completed', '退货退款', '退货退款', true, false, false],
+    [4, 2, 1, 'completed', '退货', '退货', false, false, false],
+    [99, null, 1, 'closed', '已取消', null, false, false, false],
+  ] as const)('state %s, refund kind %s, order kind %s', (state, refundType, orderType, picture, text, afterSale, refund, logistics, payBar) => {
+    expect(detailView({ state: state as OrderDetail['state'], refundType, orderType })).toEqual({
+      picture, stateText: text, afterSale, showsRefund: refund, showsLogistics: logistics, showsPayBar: payBar,
+    })
+  })
+})
+
+describe('orderdetail: loading', () => {
+  it('asks for the order of its query once, without a loading indicator', async () => {
+    const page = await start(detail())
+    expect(h.callsTo(DETAIL).map((c) => [c.method, c.fields])).toEqual([['GET', { OrderId: '7' }]])
+    expect(h.loading.shown).toBe(0)
+    expect(page.state.detail?.bh).toBe('VT202603020007')
+    page.onShow?.()
+    expect(h.callsTo(DETAIL)).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refusal', { status: false, message: '订单不存在', msg: '订单不存在', data: null }, ['订单不存在'], 0],
+    ['an empty body', '', ['服务器返回的数据无法识别'], 1],
+    ['a list where the order belongs', [detail()], ['服务器返回的数据无法识别'], 0],
+  ])('leaves the screen empty after %s and says why', async (_case, body, toasts, failLines) => {
+    const page = await start(body)
+    expect(page.state.detail).toBeNull()
+    expect(h.toasts).toEqual(toasts)
+    expect(h.requestFailLines()).toHaveLength(failLines)
+  })
+})
+
+describe('orderdetail: the way on', () => {
+  it.each([
+    ['a goods order', detail({ orderType: 1, orderAmount: 398 }), '/pages/views/home/orderbuy?orderno=7&price=398'],
+    ['a ticket order', detail({ orderType: 2, orderAmount: 9.9, issiu: 31, address: null }), '/pages/views/home/orderbuy?orderno=7&price=9.9&type=1&issiu=31'],
+  ])('"提交订单" replaces the detail with the cashier for %s, once', async (_kind, d, route) => {
+    const page = await start(d)
+    void page.pay()
+    void page.pay()
+    await flush()
+    expect(h.navLog.filter((n) => n.verb === 'replace')).toEqual([{ verb: 'replace', top: route }])
+  })
+
+  it('"查看物流" replaces the detail with the courier trace of its order', async () => {
+    const page = await start(detail({ state: 2 }), '12')
+    await page.openLogistics()
+    expect(h.navLog.at(-1)).toEqual({ verb: 'replace', top: '/pages/views/user/logistics?orderId=12' })
+  })
+})
+
+describe('orderdetail: copying the order number', () => {
+  it.each([
+    ['can be written', true, { title: '复制成功', mask: false, icon: false }],
+    ['cannot be written', false, { title: '请长按复制', mask: false, icon: true }],
+  ])('when the clipboard %s', async (_case, works, toast) => {
+    clipboardWorks = works
+    const page = await start(detail())
+    await page.copyNumber()
+    expect(copied).toEqual(['VT202603020007'])
+    expect(h.toastLog).toEqual([toast])
+  })
+})

@@ -1,0 +1,67 @@
+// One order: its state, goods, amounts and number, the after-sale facts, the delivery address, and
+// the way on: the cashier for an unpaid order, the courier trace for a shipped goods order.
+import { reactive } from 'vue'
+import { definePage } from '../../../common/page'
+import type { OrderDetail } from '../../../common/api/types'
+import { cashierRoute, ORDER_GOODS, refundText, showsRefund, stateText } from '../../../common/orders'
+import { takeRecord } from '../../../common/records'
+import { createTapGuard } from '../../../common/tapguard'
+import { PAGE, enc } from '../../../registry/routes'
+
+export type HeaderPicture = 'unpaid' | 'closed' | 'completed'
+
+/** What the screen shows beyond the record's own fields. */
+export function detailView(d: Pick<OrderDetail, 'state' | 'refundType' | 'orderType'>) {
+  const state = String(d.state)
+  return {
+    picture: (state === '0' ? 'unpaid' : state === '99' ? 'closed' : 'completed') as HeaderPicture,
+    stateText: stateText(d.state, d.refundType),
+    /** "售后类型:" with the after-sale kind */
+    afterSale: state === '4' ? refundText(d.refundType) : null,
+    showsRefund: showsRefund(d.state, d.refundType),
+    showsLogistics: Number(d.orderType) === ORDER_GOODS && (state === '2' || state === '3'),
+    /** the bottom bar with "提交订单" */
+    showsPayBar: state === '0',
+  }
+}
+
+export const NOTICE_TITLE = '温馨提示'
+export const NOTICE_TEXT = '请您谨慎核对收货地址、支付信息等个人资料，因上述问题造 成的后果，配送时效将会延长。 如收货信息填写有误，请修正后重新下单。'
+export const NOTICE_WARN = '注意︰'
+export const NOTICE_RULE = '非质量问题不得退款退货!'
+
+export default definePage('pages/modulescripts/order/orderdetail', (ctx) => {
+  const { api, nav, ui } = ctx
+  const state = reactive({
+    orderId: '',
+    detail: null as OrderDetail | null,
+  })
+  const guard = createTapGuard()
+
+  return {
+    state,
+    detailView,
+
+    onLoad(query) {
+      state.orderId = query.orderId ?? ''
+      void takeRecord(ctx, api.orderserver.GetOrderDetail(state.orderId), 'bh').then((d) => { if (d) state.detail = d })
+    },
+
+    pay() {
+      const d = state.detail
+      if (!d) return
+      return guard.run(() => { if (nav.replace(cashierRoute(state.orderId, d))) guard.close() })
+    },
+
+    openLogistics() {
+      return guard.run(() => { if (nav.replace(PAGE.logistics + '?orderId=' + enc(state.orderId))) guard.close() })
+    },
+
+    /** the order number to the clipboard; where it cannot be written the shopper copies it by hand */
+    async copyNumber() {
+      const copied = await ctx.clipboard.setText(String(state.detail?.bh ?? '')).catch(() => false)
+      if (copied) ui.hint('复制成功')
+      else ui.hint('请长按复制', { icon: true })
+    },
+  }
+})
