@@ -51,7 +51,6 @@ export default definePage('pages/modulescripts/user/winninglist', (ctx) => {
     },
 
     pickTab(code: string) {
-      if (code === state.state) return
       state.state = code
       state.dataList.splice(0)
       list.restart()
