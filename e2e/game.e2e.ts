@@ -11,6 +11,9 @@ const ANSWERING = '/pages/views/answer/answering'
 const RESULT = '/pages/views/answer/answered'
 const RECORDS = '/pages/views/user/winninglist'
 const RANKING = '/pages/views/answer/answerend'
+// goods no other journey buys a ticket for: a shopper holds one ticket per issue
+const GOODS_PLAYED = 47
+const GOODS_TIMED_OUT = 53
 
 /** the seeded banks: question → its correct answer */
 const CORRECT = new Map(HALLS.flatMap((hall) => hall.bank.map(([title, right]) => [title, right] as const)))
@@ -74,7 +77,7 @@ describe('playing for a goods item', () => {
   let ticket: { issiu: number; gameuserid: number }
 
   it('counts up on the loading screen and hands over to the answering screen by replace', async () => {
-    ticket = await buyTicket(7)
+    ticket = await buyTicket(GOODS_PLAYED)
     await page.goto(`${LOAD}?issiu=${ticket.issiu}&gameuserid=${ticket.gameuserid}`)
     const count = top(LOAD).locator('.aload__count')
     await count.waitFor()
@@ -149,14 +152,14 @@ describe('playing for a goods item', () => {
     const params = new URL(page.url()).searchParams
     await top(RANKING).locator('.aend-offer__btn').tap()
     await page.waitForURL((u) => u.pathname === '/pages/views/home/productdetail')
-    expect(routeOf(page)).toBe(`/pages/views/home/productdetail?goodsId=7&pageType=1&gameUserId=${ticket.gameuserid}&Price=${params.get('price')}`)
+    expect(routeOf(page)).toBe(`/pages/views/home/productdetail?goodsId=${GOODS_PLAYED}&pageType=1&gameUserId=${ticket.gameuserid}&Price=${params.get('price')}`)
     expect(await page.locator('.vt-page').count()).toBe(3) // home, records, detail: the ranking was replaced
   })
 })
 
 describe('a run that reaches the time limit', () => {
   it('shows the time-out dialog once the server count passes the limit, and hands over to the run result', async () => {
-    const ticket = await buyTicket(8)
+    const ticket = await buyTicket(GOODS_TIMED_OUT)
     await page.goto(`${ANSWERING}?issiu=${ticket.issiu}&gameuserid=${ticket.gameuserid}`)
     await answer(0, true)
     const moved = await api.post('/__test__/clock', { data: { advanceMs: 3 * 60_000 } })
