@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 
@@ -25,6 +26,38 @@ export default defineConfig({
     vantWithoutIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    VitePWA({
+      // A new version waits until every window of the app is closed, then takes over on the next start.
+      registerType: 'prompt',
+      // a small script file of its own: the content security policy admits no inline script
+      injectRegister: 'script',
+      manifest: {
+        name: 'Vantrel',
+        short_name: 'Vantrel',
+        description: '答题定价的购物商城',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#0CD29D',
+        background_color: '#F5F6F7',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // the app shell: every script, style sheet and picture of the build, and index.html
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        navigateFallback: '/index.html',
+        // the API, the payment sandbox and server pictures always go to the network
+        navigateFallbackDenylist: [/^\/AppApi\//, /^\/sandbox\//, /^\/media\//, /^\/__test__\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+      },
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
@@ -36,6 +69,8 @@ export default defineConfig({
   },
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
+    // the browser tests' build reaches the navigator and the event channel from outside
+    __TEST_HOOKS__: JSON.stringify(process.env.VANTREL_TEST_HOOKS === '1'),
     // every component here is written with setup(): the Options API never ships
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',

@@ -13,7 +13,8 @@ export interface Phone {
   close(): Promise<void>
 }
 
-export async function phone(): Promise<Phone> {
+/** Service workers are blocked unless a journey is about them, so one journey's cache never answers another's. */
+export async function phone(opts: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<Phone> {
   const baseURL = inject('baseURL')
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH,
@@ -26,6 +27,7 @@ export async function phone(): Promise<Phone> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers: opts.serviceWorkers ?? 'block',
   })
   const page = await context.newPage()
   const errors: string[] = []
@@ -70,4 +72,28 @@ export async function signIn(p: Phone, who: { phone: string; password: string } 
     if (!localStorage.getItem('Authorization')) localStorage.setItem('Authorization', JSON.stringify(t))
   }, token)
   return token
+}
+
+/**
+ * Logs in on the login page on top, as a shopper would: the agreement ticked and a fresh captcha,
+ * fetched by a tap on its picture, answered from the test hook. Resolves once the page has left.
+ */
+export async function logInOnScreen(p: Phone, who: { phone: string; password: string } = DEMO): Promise<void> {
+  const form = p.page.locator('.vt-page[data-top-page][data-route="/pages/views/user/login"]')
+  const picture = form.getByRole('button', { name: '换一张验证码' })
+  await picture.locator('img').waitFor() // the page's own captcha is in: the next reply answers the tap
+  const fresh = p.page.waitForResponse((r) => r.url().includes('/AppApi/Base/getVierificationCode'))
+  await picture.tap()
+  const { uuid } = await (await fresh).json() as { uuid: string }
+  const { text } = await (await p.context.request.get('/__test__/captcha?uuid=' + encodeURIComponent(uuid))).json() as { text: string }
+  await form.getByPlaceholder('请输入手机号码').fill(who.phone)
+  await form.getByPlaceholder('请输入密码').fill(who.password)
+  await form.getByPlaceholder('请输入手机验证码').fill(text)
+  const box = form.getByRole('checkbox')
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.tap()
+  await form.getByRole('button', { name: '立即登录' }).tap()
+  await form.waitFor({ state: 'detached', timeout: 10_000 }).catch(async () => {
+    const toasts = await p.page.locator('.vt-toast').allInnerTexts()
+    throw new Error('the login page stayed; toast: ' + toasts.join(' | '))
+  })
 }

@@ -13,13 +13,18 @@ function newest(path) {
   return t
 }
 
-export function buildIfStale() {
-  const index = join(ROOT, 'dist/index.html')
-  const sources = ['src', 'index.html', 'vite.config.ts', 'package.json'].map((p) => join(ROOT, p)).filter(existsSync)
+/**
+ * `outDir` 'dist' is the build `npm start` serves; the browser tests build 'dist-e2e' with the
+ * test hooks switched on (see src/app/main.ts).
+ */
+export function buildIfStale(outDir = 'dist') {
+  const index = join(ROOT, outDir, 'index.html')
+  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => join(ROOT, p)).filter(existsSync)
   const stale = !existsSync(index) || Math.max(...sources.map(newest)) > statSync(index).mtimeMs
   if (stale) {
     console.log('building the client …')
-    execSync('npx vite build --logLevel warn', { cwd: ROOT, stdio: 'inherit' })
+    const hooks = outDir === 'dist-e2e' ? { VANTREL_TEST_HOOKS: '1' } : {}
+    execSync(`npx vite build --logLevel warn --outDir ${outDir}`, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...hooks } })
   }
 }
 

@@ -5,5 +5,5 @@ import { ensureChromium } from './chromium.mjs'
 import { buildIfStale } from './build-if-stale.mjs'
 
 process.env.CHROME_PATH = ensureChromium()
-buildIfStale()
+buildIfStale('dist-e2e')
 execSync('npx vitest run --config e2e/vitest.config.ts ' + process.argv.slice(2).join(' '), { stdio: 'inherit', env: process.env })

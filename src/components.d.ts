@@ -11,9 +11,12 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AgreementLine: typeof import('./components/AgreementLine.vue')['default']
+    FormField: typeof import('./components/FormField.vue')['default']
     OrderGoods: typeof import('./components/OrderGoods.vue')['default']
     PagedList: typeof import('./components/PagedList.vue')['default']
     RichText: typeof import('./components/RichText.vue')['default']
+    SmsCodeButton: typeof import('./components/SmsCodeButton.vue')['default']
     TopBar: typeof import('./components/TopBar.vue')['default']
     VanList: typeof import('vant/es')['List']
     VanPopup: typeof import('vant/es')['Popup']
@@ -21,6 +24,7 @@ declare module 'vue' {
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
     VtIcon: typeof import('./components/VtIcon.vue')['default']
+    WideButton: typeof import('./components/WideButton.vue')['default']
     WinnerTicker: typeof import('./components/WinnerTicker.vue')['default']
   }
 }

@@ -6,6 +6,8 @@ export interface EventChannel {
   on(name: string, fn: Listener): void
   off(name: string, fn: Listener): void
   emit(name: string, payload?: unknown): void
+  /** listeners registered now, over every name */
+  listenerCount(): number
 }
 
 export function createEventChannel(): EventChannel {
@@ -22,6 +24,11 @@ export function createEventChannel(): EventChannel {
     emit(name, payload) {
       // a copy, so a listener that removes itself does not skip its neighbour
       for (const fn of [...(listeners.get(name) ?? [])]) fn(payload)
+    },
+    listenerCount() {
+      let n = 0
+      for (const set of listeners.values()) n += set.size
+      return n
     },
   }
 }

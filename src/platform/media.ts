@@ -15,7 +15,7 @@ export interface MediaFacility {
 }
 
 /** The avatar travels inside a JSON body and is stored by the server: large photos are shrunk. */
-export const MAX_SIDE = 400
+export const MAX_SIDE = 512
 
 export function fitWithin(width: number, height: number, max = MAX_SIDE): { width: number; height: number } {
   const long = Math.max(width, height)
@@ -30,15 +30,6 @@ function loadImage(src: string): Promise<HTMLImageElement> {
     img.onload = () => resolve(img)
     img.onerror = () => reject(new Error('image: cannot load ' + src.slice(0, 60)))
     img.src = src
-  })
-}
-
-function readAsDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result))
-    reader.onerror = () => reject(reader.error ?? new Error('image: cannot read'))
-    reader.readAsDataURL(blob)
   })
 }
 
@@ -79,11 +70,8 @@ export function webMedia(): MediaFacility {
 
     async toDataUrl(src) {
       const img = await loadImage(src)
+      // always drawn anew, so every picture reaches the server as a JPEG of bounded size
       const size = fitWithin(img.naturalWidth, img.naturalHeight)
-      if (size.width === img.naturalWidth && size.height === img.naturalHeight) {
-        const res = await fetch(src)
-        return readAsDataUrl(await res.blob())
-      }
       const canvas = document.createElement('canvas')
       canvas.width = size.width
       canvas.height = size.height

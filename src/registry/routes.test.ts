@@ -12,7 +12,7 @@ describe('the page registry', () => {
       ['首页', '/pages/views/home/home'], ['商品库', '/pages/views/comlibrary/comlibrary'],
       ['人气榜', '/pages/views/popularity/popularity'], ['我的', '/pages/views/user/mycenter'],
     ])
-    expect(TAB_STYLE).toMatchObject({ color: '#999999', selectedColor: '#0CD29D', iconWidth: 22, fontSize: 12, height: 50 })
+    expect(TAB_STYLE).toMatchObject({ color: 'var(--vt-muted)', selectedColor: 'var(--vt-brand-text)', iconWidth: 22, fontSize: 12, height: 50 })
   })
 
   it.each([

@@ -127,7 +127,8 @@ export const TABS: readonly TabDef[] = [
   { text: '我的', route: '/pages/views/user/mycenter', icon: 'mine' },
 ]
 
-export const TAB_STYLE = { color: '#999999', selectedColor: '#0CD29D', background: '#FFFFFF', iconWidth: 22, fontSize: 12, height: 50 } as const
+// The texts take the darker shades of the grey and the brand green, so they stay readable (WCAG AA).
+export const TAB_STYLE = { color: 'var(--vt-muted)', selectedColor: 'var(--vt-brand-text)', background: '#FFFFFF', iconWidth: 22, fontSize: 12, height: 50 } as const
 
 /** '/pages/views/x/y' or 'pages/views/x/y' → the registered definition, or undefined */
 export function findRoute(path: string): RouteDef | undefined {

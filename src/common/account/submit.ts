@@ -1,0 +1,36 @@
+// Sending a form: the masked loading indicator is up before the request leaves, and a second
+// submit while one is in flight is ignored, so a double tap sends one request.
+import type { PageContext } from '../page'
+import type { HttpReply } from '../request'
+import { createTapGuard } from '../tapguard'
+
+export interface FormSender {
+  readonly busy: boolean
+  /** ignored while another request of this form is in flight */
+  send<Body>(start: () => Promise<HttpReply<Body>>, handle: (body: Body) => void): void
+}
+
+export function formSender(ctx: PageContext): FormSender {
+  const guard = createTapGuard()
+  return {
+    get busy() { return guard.busy },
+    send(start, handle) {
+      void guard.run(async () => {
+        ctx.ui.showLoading()
+        let reply
+        try {
+          reply = await start()
+        } catch (rejected) {
+          ctx.ui.hideLoading()
+          ctx.log.requestFail(rejected)
+          return
+        }
+        try {
+          handle(reply.data)
+        } finally {
+          ctx.ui.hideLoading()
+        }
+      })
+    },
+  }
+}
