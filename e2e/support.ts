@@ -2,6 +2,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { mkdirSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 
 export interface Phone {
   browser: Browser
@@ -9,6 +10,10 @@ export interface Phone {
   page: Page
   baseURL: string
   errors: string[]
+  /** every console line of every page of this phone */
+  lines: string[]
+  /** a password, code, token or card number of the journey: `close()` fails when a console line holds one */
+  secret(value: string): void
   shot(name: string): Promise<string>
   close(): Promise<void>
 }
@@ -29,20 +34,28 @@ export async function phone(opts: { serviceWorkers?: 'allow' | 'block' } = {}): 
     locale: 'zh-CN',
     serviceWorkers: opts.serviceWorkers ?? 'block',
   })
-  const page = await context.newPage()
   const errors: string[] = []
+  const lines: string[] = []
+  const secrets = new Set<string>()
+  context.on('console', (m) => lines.push(m.text()))
+  const page = await context.newPage()
   page.on('pageerror', (e) => errors.push('pageerror: ' + e.message))
   page.on('console', (m) => { if (m.type() === 'error') errors.push('console: ' + m.text()) })
   mkdirSync('test-results', { recursive: true })
   return {
-    browser, context, page, baseURL, errors,
+    browser, context, page, baseURL, errors, lines,
+    secret(value) { if (value.length >= 4) secrets.add(value) },
     async shot(name) {
       const path = `test-results/${name}.png`
       await page.waitForTimeout(400) // let slides and sheets finish moving
       await page.screenshot({ path })
       return path
     },
-    close: () => browser.close(),
+    async close() {
+      await browser.close()
+      const leaked = [...secrets].filter((v) => lines.some((l) => l.includes(v)))
+      if (leaked.length) throw new Error(`a console line holds a secret of the journey (${leaked.length}): ` + lines.filter((l) => leaked.some((v) => l.includes(v))).slice(0, 3).join(' | ').slice(0, 400))
+    },
   }
 }
 
@@ -68,6 +81,8 @@ export async function signIn(p: Phone, who: { phone: string; password: string } 
   })).json() as { code: number | string; data?: { token: string } }
   if (String(reply.code) !== '310' || !reply.data?.token) throw new Error('demo login refused: ' + JSON.stringify(reply))
   const token = reply.data.token
+  p.secret(token)
+  p.secret(who.password)
   await p.context.addInitScript((t) => {
     if (!localStorage.getItem('Authorization')) localStorage.setItem('Authorization', JSON.stringify(t))
   }, token)
@@ -86,6 +101,7 @@ export async function logInOnScreen(p: Phone, who: { phone: string; password: st
   await picture.tap()
   const { uuid } = await (await fresh).json() as { uuid: string }
   const { text } = await (await p.context.request.get('/__test__/captcha?uuid=' + encodeURIComponent(uuid))).json() as { text: string }
+  p.secret(who.password)
   await form.getByPlaceholder('请输入手机号码').fill(who.phone)
   await form.getByPlaceholder('请输入密码').fill(who.password)
   await form.getByPlaceholder('请输入手机验证码').fill(text)
@@ -96,4 +112,19 @@ export async function logInOnScreen(p: Phone, who: { phone: string; password: st
     const toasts = await p.page.locator('.vt-toast').allInnerTexts()
     throw new Error('the login page stayed; toast: ' + toasts.join(' | '))
   })
+}
+
+/** At most this many browsers of a sweep at once: half the machine's cores, between 2 and 6. */
+export const SWEEP_BROWSERS = Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2)))
+
+/** Runs `work` over `items` with at most `size` running at a time. */
+export async function inPool<T>(items: readonly T[], size: number, work: (item: T, index: number) => Promise<void>): Promise<void> {
+  let next = 0
+  const worker = async () => {
+    while (next < items.length) {
+      const i = next++
+      await work(items[i], i)
+    }
+  }
+  await Promise.all(Array.from({ length: Math.min(size, items.length) }, worker))
 }

@@ -2,7 +2,7 @@
 // no uncaught error, the loading indicator gone, back still works, and a 401 opens one login page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { phone, signIn, type Phone } from './support'
+import { SWEEP_BROWSERS, inPool, phone, signIn, type Phone } from './support'
 import { ROUTE_LIST } from '../src/registry/routes.ts'
 import { QUERY, SKU_DETAIL, short } from './routes-fixture'
 
@@ -25,7 +25,9 @@ const KINDS: Record<string, Fault> = {
 }
 
 const results = new Map<string, Map<string, string>>()
-const IGNORED = /request fail|Failed to load resource|net::ERR_/
+// the app's own diagnostic lines ("request fail", a reply it could not use) are expected here;
+// what counts is an error that escaped: an exception, a rejection or Vue's error report
+const ESCAPED = /^(Uncaught|\w*Error\b)|\[Vue (warn|error)\]|Unhandled/
 
 async function settle(page: Page) {
   await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {})
@@ -37,7 +39,7 @@ async function trial(page: Page, path: string, kind: string): Promise<string[]> 
   const problems: string[] = []
   const errors: string[] = []
   const onError = (e: Error) => errors.push('pageerror: ' + e.message)
-  const onConsole = (m: { type(): string; text(): string }) => { if (m.type() === 'error' && !IGNORED.test(m.text())) errors.push('console: ' + m.text()) }
+  const onConsole = (m: { type(): string; text(): string }) => { if (m.type() === 'error' && ESCAPED.test(m.text())) errors.push('console: ' + m.text()) }
   page.on('pageerror', onError)
   page.on('console', onConsole)
   try {
@@ -86,8 +88,8 @@ describe('every route under every fault', () => {
 
   it('holds on every route, for every kind of fault', { timeout: 600_000 }, async () => {
     const failures: string[] = []
-    // one browser per fault kind, all at once: a 401 removes the token only in its own browser
-    await Promise.all(Object.entries(KINDS).map(async ([kind, fault]) => {
+    // one browser per fault kind, a few at once: a 401 removes the token only in its own browser
+    await inPool(Object.entries(KINDS), SWEEP_BROWSERS, async ([kind, fault]) => {
       const p = await phone()
       phones.push(p)
       await signIn(p)
@@ -100,7 +102,9 @@ describe('every route under every fault', () => {
         results.get(short(r.path))!.set(kind, problems.length ? '✗' : '✓')
         for (const pr of problems) failures.push(`${short(r.path)} × ${kind}: ${pr}`)
       }
-    }))
+      await p.close()
+      phones.splice(phones.indexOf(p), 1)
+    })
     const kinds = Object.keys(KINDS)
     const lines = ['route'.padEnd(24) + kinds.map((k) => k.slice(0, 8).padEnd(9)).join('')]
     for (const [route, row] of results) lines.push(route.padEnd(24) + kinds.map((k) => (row.get(k) ?? '-').padEnd(9)).join(''))

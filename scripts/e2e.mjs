@@ -1,9 +1,10 @@
 // The browser tests: Chromium found (or installed), the client built, then the journeys in e2e/
 // run against the demo server in test mode, which the test set-up starts itself.
-import { execSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { ensureChromium } from './chromium.mjs'
 import { buildIfStale } from './build-if-stale.mjs'
 
 process.env.CHROME_PATH = ensureChromium()
 buildIfStale('dist-e2e')
-execSync('npx vitest run --config e2e/vitest.config.ts ' + process.argv.slice(2).join(' '), { stdio: 'inherit', env: process.env })
+const run = spawnSync('npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)], { stdio: 'inherit', env: process.env })
+process.exit(run.status ?? 1)

@@ -1,4 +1,7 @@
+import zlib from 'node:zlib'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import helmet from '@fastify/helmet'
+import compress from '@fastify/compress'
 import type { Env } from './env.ts'
 import { openDatabase } from './db/open.ts'
 import { seedIfEmpty } from './seed/index.ts'
@@ -22,6 +25,9 @@ import { registerMedia } from './media/routes.ts'
 import { registerClient } from './web/static.ts'
 import { registerSandbox } from './web/sandbox.ts'
 import { registerTestHooks } from './web/testhooks.ts'
+import { notFound } from './web/notfound.ts'
+import { registerLimits, type LimitName } from './core/limits.ts'
+import { payKeyOf } from './core/paysign.ts'
 
 export interface ServerOptions {
   /** database file; default "data/vantrel.db", ignored in test mode (a fresh in-memory database) */
@@ -38,6 +44,10 @@ export interface ServerOptions {
   latestVersion?: string
   /** size of the catalogue on a fresh database (default 66 goods; more repeat them in batches) */
   goodsCount?: number
+  /** the key signing prepared payment data (default: drawn afresh for this process) */
+  payKey?: string
+  /** other rate limits than the standard ones (tests) */
+  limits?: Partial<Record<LimitName, { max: number; windowMs: number }>>
 }
 
 /** 2026-03-02 10:00 China time: where the test-mode clock starts. */
@@ -45,14 +55,41 @@ export const TEST_EPOCH = Date.UTC(2026, 2, 2, 2, 0, 0)
 
 export const DEMO_LOGIN = { phone: '13800138000', password: 'demo123' }
 
-const BODY_LIMIT = 4 * 1024 * 1024
+/** The world each built server works with, for tests that look behind the operations. */
+export const envOf = new WeakMap<FastifyInstance, Env>()
+
+/** Every operation's body fits in this; only the avatar upload declares a larger one. */
+const BODY_LIMIT = 64 * 1024
+/** deeper nesting than any operation's body is refused before it is parsed */
+const MAX_DEPTH = 8
+
+/** True when arrays and records in the JSON text nest deeper than `max` (strings are skipped). */
+export function nestsDeeper(text: string, max: number): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 92) i++ // backslash: skip the escaped character
+      else if (c === 34) inString = false
+    } else if (c === 34) inString = true
+    else if (c === 123 || c === 91) { if (++depth > max) return true }
+    else if (c === 125 || c === 93) depth--
+  }
+  return false
+}
+
+function badJson(): Error {
+  return Object.assign(new Error('bad json'), { statusCode: 400, code: 'VANTREL_BAD_JSON' })
+}
 
 function parseJsonBody(_req: unknown, body: string, done: (err: Error | null, value?: unknown) => void): void {
   if (body.trim() === '') return done(null, {})
+  if (nestsDeeper(body, MAX_DEPTH)) return done(badJson())
   try {
     done(null, JSON.parse(body))
   } catch {
-    done(Object.assign(new Error('bad json'), { statusCode: 400, code: 'VANTREL_BAD_JSON' }))
+    done(badJson())
   }
 }
 
@@ -60,6 +97,26 @@ function messageFor(err: FastifyError): string {
   if (err.statusCode === 413) return '请求数据过大'
   if (err.statusCode !== undefined && err.statusCode < 500) return '请求数据格式不正确'
   return '服务器繁忙，请稍后再试'
+}
+
+/**
+ * What the built client needs and nothing more: its own scripts only (no inline ones), inline
+ * style bindings, pictures from this server or data:, frames from https: pages only, and no
+ * framing of the shop by other sites. The demo speaks plain HTTP, so nothing is upgraded.
+ */
+const CSP = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  scriptSrcAttr: ["'none'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'", 'data:', 'blob:'],
+  frameSrc: ['https:'],
+  frameAncestors: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
 }
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
@@ -70,17 +127,24 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const base = options.clock ?? (test ? () => TEST_EPOCH + (Date.now() - bootedAt) : () => Date.now())
   const now = () => base() + shift
 
-  const db = openDatabase(test ? ':memory:' : options.dbFile ?? 'data/vantrel.db')
+  const note = (line: string) => { if (log) console.log(line) }
+  const db = openDatabase(test ? ':memory:' : options.dbFile ?? 'data/vantrel.db', note)
+  const app = Fastify({ logger: log ? { level: 'warn' } : false, bodyLimit: BODY_LIMIT })
   const env: Env = {
     db, now, test,
     latestVersion: options.latestVersion ?? '1.2.8',
-    note: (line) => { if (log) console.log(line) },
+    note,
     captchas: new CaptchaStore(now),
     sms: new SmsStore(now),
+    limits: registerLimits(app, options.limits),
+    payKey: payKeyOf(options.payKey),
   }
   seedIfEmpty(env, options.goodsCount)
+  envOf.set(app, env)
 
-  const app = Fastify({ logger: log ? { level: 'warn' } : false, bodyLimit: BODY_LIMIT })
+  app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives: CSP }, strictTransportSecurity: false })
+  // brotli quality 5 packs the client's script a tenth tighter than the default 4, in the same time
+  app.register(compress, { encodings: ['br', 'gzip'], threshold: 256, brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } } })
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody)
   // Bodies sent without a JSON content type are read as JSON too.
@@ -92,28 +156,28 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (form) return reply.code(200).send(failure(form, messageFor(err)))
     return reply.code(err.statusCode && err.statusCode < 500 ? err.statusCode : 500).send({ message: messageFor(err) })
   })
-  app.setNotFoundHandler((request, reply) => {
-    const api = request.url.startsWith('/AppApi/')
-    return reply.code(404).send(api ? { status: 404, message: '接口不存在', msg: '接口不存在' } : { message: 'Not Found' })
-  })
+  app.setNotFoundHandler(notFound)
   app.addHook('onClose', () => { db.close() })
 
-  registerBase(app, env)
-  registerAccount(app, env)
-  registerSys(app, env)
-  registerMsg(app, env)
-  registerOther(app, env)
-  registerGoods(app, env)
-  registerFunction(app, env)
-  registerCoupon(app, env)
-  registerAddress(app, env)
-  registerOrder(app, env)
-  registerPay(app, env)
-  registerGame(app, env)
-  registerAgent(app, env)
-  registerMedia(app, env)
-  registerSandbox(app, env)
-  if (test) registerTestHooks(app, env, (ms) => { shift += ms; return now() })
-  if (options.staticDir && !registerClient(app, options.staticDir)) env.note(`未找到已构建的客户端：${options.staticDir}/index.html`)
+  // the routes go in after the plugins above, so compression and the headers cover every one
+  app.register(async (scope) => {
+    registerBase(scope, env)
+    registerAccount(scope, env)
+    registerSys(scope, env)
+    registerMsg(scope, env)
+    registerOther(scope, env)
+    registerGoods(scope, env)
+    registerFunction(scope, env)
+    registerCoupon(scope, env)
+    registerAddress(scope, env)
+    registerOrder(scope, env)
+    registerPay(scope, env)
+    registerGame(scope, env)
+    registerAgent(scope, env)
+    registerMedia(scope, env)
+    registerSandbox(scope, env)
+    if (test) registerTestHooks(scope, env, (ms) => { shift += ms; return now() })
+    if (options.staticDir && !registerClient(scope, options.staticDir)) env.note(`未找到已构建的客户端：${options.staticDir}/index.html`)
+  })
   return app
 }

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { CaptchaStore } from './core/captcha.ts'
 import type { SmsStore } from './core/sms.ts'
+import type { Limiters } from './core/limits.ts'
 
 /** What every service module works with: the database, the clock and the short-lived stores. */
 export interface Env {
@@ -14,4 +15,8 @@ export interface Env {
   note(line: string): void
   captchas: CaptchaStore
   sms: SmsStore
+  /** how often a phone or a client address may log in, fetch captchas, have SMS codes sent */
+  limits: Limiters
+  /** signs the payment data the server prepares (VANTREL_PAY_KEY, or drawn per process) */
+  payKey: Buffer
 }

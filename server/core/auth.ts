@@ -1,8 +1,9 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Env } from '../env.ts'
 import type { Access } from './ops.ts'
 import { NeedLogin } from './refusal.ts'
+import { DAY_MS } from './time.ts'
 
 export interface SessionUser {
   id: number
@@ -11,24 +12,53 @@ export interface SessionUser {
 
 const KEY_LEN = 32
 
+/** A session ends after this long without use; every use within it renews it. */
+export const SESSION_LIFETIME_MS = 30 * DAY_MS
+/** a session's last use is written at most this often, so every request need not write */
+const RENEW_EVERY_MS = 3600_000
+
+// scrypt on the thread pool: a burst of password checks never holds up other requests
+function derive(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, (err, key) => { if (err) reject(err); else resolve(key) })
+  })
+}
+
 /** "scrypt$<salt hex>$<hash hex>" */
-export function hashPassword(password: string): string {
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  const hash = scryptSync(password, salt, KEY_LEN)
+  const hash = await derive(password, salt, KEY_LEN)
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
 }
 
-export function checkPassword(password: string, stored: string): boolean {
+/** The same hash computed on the spot, for seeding a fresh database before the server listens. */
+export function hashPasswordNow(password: string): string {
+  const salt = randomBytes(16)
+  return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, KEY_LEN).toString('hex')}`
+}
+
+export async function checkPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split('$')
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false
   const expected = Buffer.from(hashHex, 'hex')
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
-  return timingSafeEqual(actual, expected)
+  const actual = await derive(password, Buffer.from(saltHex, 'hex'), expected.length)
+  return actual.length === expected.length && timingSafeEqual(actual, expected)
+}
+
+// checked against when the phone has no account, so a refusal takes as long either way
+const DUMMY_HASH = `scrypt$${randomBytes(16).toString('hex')}$${randomBytes(KEY_LEN).toString('hex')}`
+
+/** The password check of a login: false for an unknown account too, after the same work. */
+export async function checkLogin(password: string, stored: string | undefined): Promise<boolean> {
+  const ok = await checkPassword(password, stored ?? DUMMY_HASH)
+  return ok && stored !== undefined
 }
 
 export function newToken(env: Env, userId: number): string {
+  const now = env.now()
+  env.db.prepare('DELETE FROM sessions WHERE usedAt <= ?').run(now - SESSION_LIFETIME_MS)
   const token = randomBytes(24).toString('hex')
-  env.db.prepare('INSERT INTO sessions (token, userId, createdAt) VALUES (?, ?, ?)').run(token, userId, env.now())
+  env.db.prepare('INSERT INTO sessions (token, userId, createdAt, usedAt) VALUES (?, ?, ?, ?)').run(token, userId, now, now)
   return token
 }
 
@@ -42,17 +72,31 @@ export function tokenOf(request: FastifyRequest): string {
   return header.replace(/^Bearer\s*/i, '').trim()
 }
 
+/** The live session's user for this token, renewing the session; null for an unknown or expired one. */
+export function sessionUser(env: Env, token: string): SessionUser | null {
+  if (token === '') return null
+  const now = env.now()
+  const row = env.db.prepare(
+    `SELECT u.id, u.phone, s.usedAt FROM sessions s JOIN users u ON u.id = s.userId
+     WHERE s.token = ? AND u.cancelledAt IS NULL`,
+  ).get(token) as (SessionUser & { usedAt: number }) | undefined
+  if (!row) return null
+  if (row.usedAt <= now - SESSION_LIFETIME_MS) {
+    env.db.prepare('DELETE FROM sessions WHERE token = ?').run(token)
+    return null
+  }
+  if (now - row.usedAt >= RENEW_EVERY_MS) env.db.prepare('UPDATE sessions SET usedAt = ? WHERE token = ?').run(now, token)
+  return { id: row.id, phone: row.phone }
+}
+
 export function userForRequest(env: Env, request: FastifyRequest, access: Access): SessionUser | null {
   const token = tokenOf(request)
   if (token === '') {
     if (access === 'user') throw new NeedLogin()
     return null
   }
-  const row = env.db.prepare(
-    `SELECT u.id, u.phone FROM sessions s JOIN users u ON u.id = s.userId
-     WHERE s.token = ? AND u.cancelledAt IS NULL`,
-  ).get(token) as SessionUser | undefined
-  if (row) return row
+  const user = sessionUser(env, token)
+  if (user) return user
   if (access === 'optional') return null
   throw new NeedLogin()
 }

@@ -3,7 +3,11 @@ import { parseDate } from './time.ts'
 
 type Source = Record<string, unknown>
 
-interface TextOptions { required?: boolean; max?: number }
+/** `line`: a one-line text (a name, a phone), refusing line breaks and tabs too */
+interface TextOptions { required?: boolean; max?: number; line?: boolean }
+
+/** control characters other than tab and line breaks, and halves of a surrogate pair standing alone */
+const UNSAFE_TEXT = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
 interface NumberOptions { required?: boolean; min?: number; max?: number; def?: number }
 
 /**
@@ -34,6 +38,8 @@ export class Input {
 
   text(name: string, label: string, opts: TextOptions = {}): string {
     const v = this.str(name, label)
+    if (UNSAFE_TEXT.test(v)) refuse(`${label}含有无法识别的字符`)
+    if (opts.line && /[\n\r\t]/.test(v)) refuse(`${label}不能换行`)
     if (v === '' && opts.required) refuse(`${label}不能为空`)
     if (opts.max !== undefined && [...v].length > opts.max) refuse(`${label}不能超过${opts.max}个字`)
     return v

@@ -43,6 +43,8 @@ export interface OpSpec<F extends Form> {
   access: Access
   /** the path's last segment when it differs from the operation's name */
   path?: string
+  /** a larger request body than the server's small default (an uploaded picture) */
+  bodyLimit?: number
   handle: Handler<F>
 }
 
@@ -106,6 +108,7 @@ export function defineService(
       method: spec.method,
       url,
       config: { form: spec.form },
+      ...(spec.bodyLimit ? { bodyLimit: spec.bodyLimit } : {}),
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         const source = spec.method === 'GET' ? request.query : request.body
         const input = new Input(isRecord(source) ? source : {})

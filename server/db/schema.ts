@@ -25,6 +25,17 @@ CREATE INDEX IF NOT EXISTS users_inviter ON users(inviterId);
 CREATE TABLE IF NOT EXISTS sessions (
   token TEXT PRIMARY KEY,
   userId INTEGER NOT NULL,
+  createdAt INTEGER NOT NULL,
+  usedAt INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_used ON sessions(usedAt);
+
+-- pictures the shoppers upload (avatars), served under /media/upload/<id>.<ext>
+CREATE TABLE IF NOT EXISTS uploads (
+  id INTEGER PRIMARY KEY,
+  userId INTEGER NOT NULL,
+  mime TEXT NOT NULL,
+  data BLOB NOT NULL,
   createdAt INTEGER NOT NULL
 );
 
@@ -287,17 +298,64 @@ CREATE TABLE IF NOT EXISTS suggestions (
 );
 `
 
-/** Raise when a table changes: a database file of another version is replaced and seeded afresh. */
-export const SCHEMA_VERSION = 1
+/** Raise when a table changes, and add the step from the previous layout to MIGRATIONS. */
+export const SCHEMA_VERSION = 2
+
+/** The tables every layout of this shop's database has held. */
+const OUR_TABLES = ['meta', 'users', 'sessions', 'goods', 'orders']
+
+/** Steps from layout N to N + 1, run in order inside one transaction. */
+const MIGRATIONS: Record<number, (db: Database.Database) => void> = {
+  1: (db) => {
+    // sessions gained a last use (they now expire); avatars moved out of the user rows
+    db.exec('ALTER TABLE sessions ADD COLUMN usedAt INTEGER NOT NULL DEFAULT 0')
+    db.exec('UPDATE sessions SET usedAt = createdAt')
+    db.exec(TABLES)
+    const rows = db.prepare("SELECT id, headImageUrl FROM users WHERE headImageUrl LIKE 'data:%'").all() as { id: number; headImageUrl: string }[]
+    for (const row of rows) {
+      const m = /^data:(image\/[a-z]+);base64,(.*)$/s.exec(row.headImageUrl)
+      if (!m) {
+        db.prepare('UPDATE users SET headImageUrl = NULL WHERE id = ?').run(row.id)
+        continue
+      }
+      const res = db.prepare('INSERT INTO uploads (userId, mime, data, createdAt) VALUES (?, ?, ?, ?)')
+        .run(row.id, m[1], Buffer.from(m[2].replace(/\s/g, ''), 'base64'), Date.now())
+      const ext = m[1] === 'image/jpeg' || m[1] === 'image/jpg' ? 'jpg' : m[1].slice(6)
+      db.prepare('UPDATE users SET headImageUrl = ? WHERE id = ?').run(`/media/upload/${res.lastInsertRowid}.${ext}`, row.id)
+    }
+  },
+}
 
 export function createSchema(db: Database.Database): void {
   db.exec(TABLES)
   db.pragma(`user_version = ${SCHEMA_VERSION}`)
 }
 
-/** True when the database holds tables of another schema version. */
-export function isStale(db: Database.Database): boolean {
+export type Layout =
+  | { kind: 'empty' }
+  | { kind: 'current' }
+  | { kind: 'older'; version: number }
+  | { kind: 'newer'; version: number }
+  | { kind: 'foreign' }
+
+/** What an open database holds: nothing yet, this shop's data of some layout, or something else. */
+export function layoutOf(db: Database.Database): Layout {
   const version = db.pragma('user_version', { simple: true }) as number
-  const tables = db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number }
-  return version !== SCHEMA_VERSION && tables.n > 0
+  const names = new Set((db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((r) => r.name))
+  if (names.size === 0 && version === 0) return { kind: 'empty' }
+  if (version < 1 || !OUR_TABLES.every((t) => names.has(t))) return { kind: 'foreign' }
+  if (version === SCHEMA_VERSION) return { kind: 'current' }
+  return version < SCHEMA_VERSION ? { kind: 'older', version } : { kind: 'newer', version }
+}
+
+/** Bring a database of an older layout up to this one, keeping its data. */
+export function migrate(db: Database.Database, from: number): void {
+  db.transaction(() => {
+    for (let v = from; v < SCHEMA_VERSION; v++) {
+      const step = MIGRATIONS[v]
+      if (!step) throw new Error(`no migration from database layout ${v}`)
+      step(db)
+    }
+    createSchema(db)
+  })()
 }

@@ -27,26 +27,25 @@ const VIEW_BACKGROUNDS = ['#f4f7f6', '#fdf6ec', '#eef4fb', '#f7f0f7']
 const VIEW_TRANSFORMS = ['', 'translate(200 200) scale(0.82) rotate(-8) translate(-200 -200)',
   'translate(200 200) scale(1.12) translate(-200 -215)', 'translate(200 200) scale(0.9) rotate(7) translate(-200 -200)']
 
-/** A goods picture: the drawing in `colour`, with the goods' name on a band; `view` 0 is the main picture. */
-export function goodsPicture(name: string, kind: string, colour: string, view = 0, caption = ''): string {
+/**
+ * A goods picture: the drawing of its kind in `colour`; `view` 0 is the main picture, the others
+ * turn and move it. The shop shows the name beside every picture, so none is written on it.
+ */
+export function goodsPicture(kind: string, colour: string, view = 0): string {
   const v = view % VIEW_BACKGROUNDS.length
   const art = drawingOf(kind)(colour, shade(colour, -0.45))
-  const label = caption ? `${clip(name, 12)} · ${caption}` : clip(name, 14)
   return svg(400, 400, `<rect width="400" height="400" fill="${VIEW_BACKGROUNDS[v]}"/>
-    <circle cx="200" cy="195" r="150" fill="${shade(colour, 0.78)}"/>
-    <g transform="${VIEW_TRANSFORMS[v]}">${art}</g>
-    <rect x="20" y="352" width="360" height="36" rx="18" fill="#0CD29D" opacity=".92"/>
-    <text x="200" y="377" font-size="19" fill="#fff" text-anchor="middle" font-family="${FONT}">${escapeXml(label)}</text>`)
+    <circle cx="200" cy="200" r="160" fill="${shade(colour, 0.78)}"/>
+    <g transform="${VIEW_TRANSFORMS[v]}">${art}</g>`)
 }
 
-/** A picture inside a goods description: a wide panel with a heading. */
-export function detailPicture(name: string, kind: string, colour: string, heading: string): string {
+/** A picture inside a goods description: a wide panel with the drawing and a heading. */
+export function detailPicture(kind: string, colour: string, heading: string): string {
   const art = drawingOf(kind)(colour, shade(colour, -0.45))
   return svg(750, 420, `<rect width="750" height="420" fill="${shade(colour, 0.85)}"/>
     <g transform="translate(40 20)">${art}</g>
-    <text x="460" y="170" font-size="40" fill="#263238" text-anchor="middle" font-family="${FONT}">${escapeXml(heading)}</text>
-    <text x="460" y="230" font-size="26" fill="#546e7a" text-anchor="middle" font-family="${FONT}">${escapeXml(clip(name, 14))}</text>
-    <rect x="360" y="270" width="200" height="8" rx="4" fill="#0CD29D"/>`)
+    <text x="520" y="200" font-size="44" fill="#263238" text-anchor="middle" font-family="${FONT}">${escapeXml(heading)}</text>
+    <rect x="420" y="240" width="200" height="8" rx="4" fill="#0CD29D"/>`)
 }
 
 /** A small square icon with a caption (classes, halls, level badges). */

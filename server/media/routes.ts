@@ -7,6 +7,7 @@ import { COLOURS, PALETTE } from '../seed/catalogue.ts'
 import { HALLS } from '../seed/questions.ts'
 import { BANNERS } from '../seed/banners.ts'
 import { LEVEL_NAMES } from '../domain/users.ts'
+import { uploadOf } from '../domain/uploads.ts'
 
 const LEVEL_COLOURS = ['#90a4ae', '#b0bec5', '#ffca28', '#4dd0e1']
 const DETAIL_HEADINGS = ['精选好物', '品质细节', '安心售后']
@@ -30,18 +31,18 @@ export function registerMedia(app: FastifyInstance, env: Env): void {
   app.get<{ Params: { file: string } }>('/media/goods/:file', (req, reply) => {
     const g = goods(req.params.file.replace(/\.svg$/, ''))
     if (!g) return reply.callNotFound()
-    return sendSvg(reply, goodsPicture(g.name, g.drawing, g.colour))
+    return sendSvg(reply, goodsPicture(g.drawing, g.colour))
   })
 
   app.get<{ Params: { goodsId: string; file: string } }>('/media/goods/:goodsId/:file', (req, reply) => {
     const g = goods(req.params.goodsId)
     const m = /^(detail-)?(\d{1,9})(?:-(\d))?\.svg$/.exec(req.params.file)
     if (!g || !m) return reply.callNotFound()
-    if (m[1]) return sendSvg(reply, detailPicture(g.name, g.drawing, g.colour, DETAIL_HEADINGS[(Number(m[2]) - 1) % 3] ?? DETAIL_HEADINGS[0]))
+    if (m[1]) return sendSvg(reply, detailPicture(g.drawing, g.colour, DETAIL_HEADINGS[(Number(m[2]) - 1) % 3] ?? DETAIL_HEADINGS[0]))
     const option = one<SkuOptionDb>(env.db, 'SELECT * FROM sku_options WHERE id = ? AND goodsId = ?', Number(m[2]), g.id)
     if (!option) return reply.callNotFound()
     const view = Number(m[3] ?? 1)
-    return sendSvg(reply, goodsPicture(g.name, g.drawing, optionColour(option), view - 1, `${option.value} ${view}/3`))
+    return sendSvg(reply, goodsPicture(g.drawing, optionColour(option), view - 1))
   })
 
   app.get<{ Params: { file: string } }>('/media/class/:file', (req, reply) => {
@@ -74,6 +75,13 @@ export function registerMedia(app: FastifyInstance, env: Env): void {
       id(req.params.file.replace(/\.svg$/, '')))
     if (!user) return reply.callNotFound()
     return sendSvg(reply, avatarPicture(user.nickName ?? '', PALETTE[user.id % PALETTE.length]))
+  })
+
+  // Uploaded avatars: an address names one picture for good, so it may be cached for a year.
+  app.get<{ Params: { file: string } }>('/media/upload/:file', (req, reply) => {
+    const picture = uploadOf(env, req.params.file)
+    if (!picture) return reply.callNotFound()
+    return reply.header('Content-Type', picture.mime).header('Cache-Control', 'public, max-age=31536000, immutable').send(picture.data)
   })
 
   app.get('/media/recharge.svg', (_req, reply) => sendSvg(reply, iconPicture('gift', '#0CD29D', '账户充值')))

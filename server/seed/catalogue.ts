@@ -8,7 +8,8 @@ export interface SubClassDef {
   drawing: string
   /** option groups of every goods item in this sub-class; the first group carries pictures */
   groups: OptionGroupDef[]
-  goods: [name: string, priceYuan: number, blurb: string][]
+  /** each goods item; `drawing` when it is another kind of thing than the sub-class's drawing shows */
+  goods: [name: string, priceYuan: number, blurb: string, drawing?: string][]
 }
 
 export interface TopClassDef { id: number; name: string; drawing: string; colour: string; subs: SubClassDef[] }
@@ -28,12 +29,12 @@ export const CATALOGUE: TopClassDef[] = [
     ] },
     { id: 12, name: '耳机音箱', drawing: 'earbuds', groups: [{ name: '颜色', values: ['月光白', '曜石黑'] }], goods: [
       ['云听 真无线降噪耳机', 499, '主动降噪，通透模式，30 小时续航。'],
-      ['声浪 便携蓝牙音箱', 299, 'IPX7 防水，户外派对好伙伴。'],
-      ['悦动 头戴式耳机', 699, '大尺寸动圈单元，低音澎湃。'],
+      ['声浪 便携蓝牙音箱', 299, 'IPX7 防水，户外派对好伙伴。', 'speaker'],
+      ['悦动 头戴式耳机', 699, '大尺寸动圈单元，低音澎湃。', 'headphones'],
     ] },
     { id: 13, name: '智能穿戴', drawing: 'watch', groups: [{ name: '颜色', values: ['午夜黑', '星光银', '薄荷绿'] }], goods: [
       ['脉动 智能手表 S3', 1299, '心率血氧监测，百种运动模式。'],
-      ['轻羽 运动手环', 199, '14 天续航，睡眠监测。'],
+      ['轻羽 运动手环', 199, '14 天续航，睡眠监测。', 'band'],
       ['晨曦 儿童电话手表', 599, '精准定位，视频通话，守护安全。'],
     ] },
   ] },
@@ -74,35 +75,35 @@ export const CATALOGUE: TopClassDef[] = [
   { id: 4, name: '家居生活', drawing: 'lamp', colour: '#26a69a', subs: [
     { id: 41, name: '灯具', drawing: 'lamp', groups: [{ name: '颜色', values: HOME_COLOURS }], goods: [
       ['护眼学习台灯', 199, '国 AA 级照度，无频闪。'],
-      ['北欧落地灯', 329, '简约设计，温馨氛围。'],
-      ['感应小夜灯', 39, '人体感应，起夜不刺眼。'],
+      ['北欧落地灯', 329, '简约设计，温馨氛围。', 'floorlamp'],
+      ['感应小夜灯', 39, '人体感应，起夜不刺眼。', 'nightlight'],
     ] },
     { id: 42, name: '杯壶', drawing: 'cup', groups: [{ name: '颜色', values: ['奶油白', '薄荷绿', '珊瑚橙'] }, { name: '容量', values: ['350ml', '500ml'] }], goods: [
-      ['316不锈钢保温杯', 129, '长效保温 12 小时。'],
-      ['玻璃泡茶杯', 69, '茶水分离，耐热高硼硅玻璃。'],
+      ['316不锈钢保温杯', 129, '长效保温 12 小时。', 'bottle'],
+      ['玻璃泡茶杯', 69, '茶水分离，耐热高硼硅玻璃。', 'glasscup'],
       ['陶瓷马克杯', 49, '手绘釉色，办公好物。'],
     ] },
     { id: 43, name: '床品', drawing: 'bedding', groups: [{ name: '颜色', values: ['燕麦色', '天空蓝', '樱花粉'] }, { name: '规格', values: ['1.5m床', '1.8m床'] }], goods: [
       ['全棉四件套', 299, '100% 长绒棉，亲肤透气。'],
-      ['天然乳胶枕', 199, '贴合颈椎，回弹支撑。'],
-      ['水洗棉夏凉被', 159, '轻薄透气，可机洗。'],
+      ['天然乳胶枕', 199, '贴合颈椎，回弹支撑。', 'pillow'],
+      ['水洗棉夏凉被', 159, '轻薄透气，可机洗。', 'quilt'],
     ] },
   ] },
   { id: 5, name: '美妆个护', drawing: 'lipstick', colour: '#ec407a', subs: [
     { id: 51, name: '彩妆', drawing: 'lipstick', groups: [{ name: '色号', values: ['#01 正红', '#02 豆沙', '#03 枫叶'] }], goods: [
       ['丝绒哑光口红', 149, '丝绒质地，显色持久。'],
-      ['持妆粉底液', 239, '轻薄遮瑕，12 小时持妆。'],
-      ['四色眼影盘', 129, '大地色系，日常百搭。'],
+      ['持妆粉底液', 239, '轻薄遮瑕，12 小时持妆。', 'foundation'],
+      ['四色眼影盘', 129, '大地色系，日常百搭。', 'palette'],
     ] },
     { id: 52, name: '护肤', drawing: 'jar', groups: [{ name: '规格', values: ['30ml', '50ml'] }], goods: [
       ['玻尿酸保湿面霜', 189, '深层补水，锁水保湿。'],
-      ['氨基酸洗面奶', 69, '温和清洁，不紧绷。'],
-      ['清爽防晒乳', 119, 'SPF50+ PA++++，清爽不油腻。'],
+      ['氨基酸洗面奶', 69, '温和清洁，不紧绷。', 'tube'],
+      ['清爽防晒乳', 119, 'SPF50+ PA++++，清爽不油腻。', 'lotion'],
     ] },
   ] },
   { id: 6, name: '食品生鲜', drawing: 'snack', colour: '#ffa726', subs: [
     { id: 61, name: '休闲零食', drawing: 'snack', groups: [{ name: '规格', values: ['家庭装', '分享装'] }], goods: [
-      ['每日坚果礼盒', 129, '六种坚果果干，科学配比。'],
+      ['每日坚果礼盒', 129, '六种坚果果干，科学配比。', 'nutbox'],
       ['手撕风干牛肉干', 89, '草原黄牛肉，原味五香。'],
       ['海苔脆片', 39, '薄脆鲜香，儿童零食。'],
     ] },
@@ -112,9 +113,9 @@ export const CATALOGUE: TopClassDef[] = [
       ['云南普洱熟茶', 158, '勐海茶区，陈香醇厚。'],
     ] },
     { id: 63, name: '水果', drawing: 'fruit', groups: [{ name: '规格', values: ['5斤装', '10斤装'] }], goods: [
-      ['赣南脐橙', 59, '果肉饱满，酸甜多汁。'],
-      ['烟台红富士苹果', 69, '脆甜爽口，产地直发。'],
-      ['海南金钻凤梨', 79, '免削皮，香甜无渣。'],
+      ['赣南脐橙', 59, '果肉饱满，酸甜多汁。', 'orange'],
+      ['烟台红富士苹果', 69, '脆甜爽口，产地直发。', 'apple'],
+      ['海南金钻凤梨', 79, '免削皮，香甜无渣。', 'pineapple'],
     ] },
   ] },
   { id: 7, name: '图书文具', drawing: 'book', colour: '#7e57c2', subs: [
@@ -130,20 +131,20 @@ export const CATALOGUE: TopClassDef[] = [
     ] },
     { id: 73, name: '文具', drawing: 'pen', groups: [{ name: '颜色', values: ['经典黑', '海军蓝', '活力红'] }], goods: [
       ['中性笔套装', 29, '0.5mm 子弹头，书写顺滑。'],
-      ['皮面手账本', 59, '加厚道林纸，不洇墨。'],
-      ['72色彩色铅笔', 89, '油性笔芯，色彩饱满。'],
+      ['皮面手账本', 59, '加厚道林纸，不洇墨。', 'notebook'],
+      ['72色彩色铅笔', 89, '油性笔芯，色彩饱满。', 'pencils'],
     ] },
   ] },
   { id: 8, name: '运动户外', drawing: 'tent', colour: '#66bb6a', subs: [
     { id: 81, name: '健身器材', drawing: 'dumbbell', groups: [{ name: '颜色', values: ['活力红', '石墨灰', '薄荷绿'] }, { name: '规格', values: ['标准款', '加强款'] }], goods: [
       ['可调节家用哑铃', 259, '快速调节重量，一副顶多副。'],
-      ['加厚防滑瑜伽垫', 89, 'TPE 材质，双面防滑。'],
-      ['计数跳绳', 49, '智能计数，钢丝绳芯。'],
+      ['加厚防滑瑜伽垫', 89, 'TPE 材质，双面防滑。', 'yogamat'],
+      ['计数跳绳', 49, '智能计数，钢丝绳芯。', 'jumprope'],
     ] },
     { id: 82, name: '户外装备', drawing: 'tent', groups: [{ name: '颜色', values: ['军绿', '卡其', '天空蓝'] }], goods: [
       ['双人速开帐篷', 359, '一秒速开，防雨防晒。'],
-      ['碳纤维登山杖', 139, '超轻碳纤维，三节伸缩。'],
-      ['户外折叠椅', 119, '承重 150kg，收纳小巧。'],
+      ['碳纤维登山杖', 139, '超轻碳纤维，三节伸缩。', 'poles'],
+      ['户外折叠椅', 119, '承重 150kg，收纳小巧。', 'chair'],
     ] },
   ] },
 ]

@@ -3,7 +3,7 @@ import { all, one, run } from '../db/sql.ts'
 import type { GoodsDb, IssueDb, OrderDb, SkuOptionDb } from '../db/rows.ts'
 import { DAY_MS } from '../core/time.ts'
 import { cents } from '../core/money.ts'
-import { hashPassword } from '../core/auth.ts'
+import { hashPasswordNow } from '../core/auth.ts'
 import { addMessage, MSG_SYSTEM } from '../domain/messages.ts'
 import { insertOrder, markPaid, payFromBalance, ORDER_GOODS, ORDER_RECHARGE, ORDER_TICKET, STATE_UNPAID } from '../domain/orders.ts'
 import { rankIssue, takePlace, ticketPrice, WIN_USED } from '../domain/game.ts'
@@ -16,7 +16,7 @@ const HOUR = 3600_000
 const hashes = new Map<string, string>()
 // Seeded accounts share one salted hash per password, so building a test server stays fast.
 function seedHash(password: string): string {
-  if (!hashes.has(password)) hashes.set(password, hashPassword(password))
+  if (!hashes.has(password)) hashes.set(password, hashPasswordNow(password))
   return hashes.get(password) as string
 }
 

@@ -27,14 +27,14 @@ function description(name: string, blurb: string, groups: string[], goodsId: num
 function seedGoods(env: Env, at: number, goodsCount: number): void {
   const r = rng(20260302)
   let goodsId = 0
-  const addGoods = (top: TopClassDef, sub: SubClassDef, name: string, priceYuan: number, blurb: string) => {
+  const addGoods = (top: TopClassDef, sub: SubClassDef, name: string, priceYuan: number, blurb: string, drawing = sub.drawing) => {
     goodsId += 1
     const price = cents(priceYuan)
     const firstColour = COLOURS[sub.groups[0].values[0]] ?? top.colour
     run(env.db, `INSERT INTO goods (id, name, classId, roomId, price, level1Price, salesNum, popularity, content, drawing, colour, createdAt)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, goodsId, name, sub.id, ((goodsId - 1) % HALLS.length) + 1, price,
     Math.round(price / 10), intBetween(r, 12, 4800), intBetween(r, 100, 9999),
-    description(name, blurb, sub.groups.map((g) => g.name), goodsId), sub.drawing, firstColour,
+    description(name, blurb, sub.groups.map((g) => g.name), goodsId), drawing, firstColour,
     at - intBetween(r, 1, 120) * DAY_MS)
     sub.groups.forEach((group, gi) => {
       const res = run(env.db, 'INSERT INTO sku_groups (goodsId, name, sort) VALUES (?, ?, ?)', goodsId, group.name, gi)
@@ -50,14 +50,14 @@ function seedGoods(env: Env, at: number, goodsCount: number): void {
     run(env.db, 'INSERT INTO classes (id, name, parentId, type, drawing, sort) VALUES (?, ?, 0, 0, ?, ?)', top.id, top.name, top.drawing, top.id)
     for (const sub of top.subs) {
       run(env.db, 'INSERT INTO classes (id, name, parentId, type, drawing, sort) VALUES (?, ?, ?, 0, ?, ?)', sub.id, sub.name, top.id, sub.drawing, ++sort)
-      for (const [name, priceYuan, blurb] of sub.goods) addGoods(top, sub, name, priceYuan, blurb)
+      for (const [name, priceYuan, blurb, drawing] of sub.goods) addGoods(top, sub, name, priceYuan, blurb, drawing)
     }
   }
   // A larger catalogue (for load tests of long lists) repeats the goods as further batches.
   const all = CATALOGUE.flatMap((top) => top.subs.flatMap((sub) => sub.goods.map((g) => ({ top, sub, g }))))
   for (let i = 0; goodsId < goodsCount; i++) {
-    const { top, sub, g: [name, priceYuan, blurb] } = all[i % all.length]
-    addGoods(top, sub, `${name} ${Math.floor(i / all.length) + 2}号款`, priceYuan, blurb)
+    const { top, sub, g: [name, priceYuan, blurb, drawing] } = all[i % all.length]
+    addGoods(top, sub, `${name} ${Math.floor(i / all.length) + 2}号款`, priceYuan, blurb, drawing)
   }
 }
 

@@ -73,8 +73,8 @@ export function registerAgent(app: FastifyInstance, env: Env): void {
     AddMycash: op({ method: 'POST', path: 'AddMy_cash', form: 'result', access: 'user', handle: ({ input, user, now }) => {
       const amount = input.num('amount', '提现金额', { required: true })
       const bankNo = input.text('bankNo', '银行卡号', { required: true })
-      const bankName = input.text('bankName', '银行名称', { required: true, max: 30 })
-      const accountName = input.text('accountName', '银行卡户名', { required: true, max: 30 })
+      const bankName = input.text('bankName', '银行名称', { required: true, max: 30, line: true })
+      const accountName = input.text('accountName', '银行卡户名', { required: true, max: 30, line: true })
       if (!/^\d{12,30}$/.test(bankNo)) refuse('银行卡号格式不正确')
       if (amount < MIN_WITHDRAW_YUAN) refuse(`提现金额不能小于${MIN_WITHDRAW_YUAN}元`)
       const id = env.db.transaction(() => {

@@ -3,11 +3,18 @@ import type { Env } from '../env.ts'
 import { defineService, ok, op, uid } from '../core/ops.ts'
 import { one, run } from '../db/sql.ts'
 import type { UserRow } from '../db/rows.ts'
-import { checkPassword, hashPassword, newToken, revokeSessions } from '../core/auth.ts'
+import { checkLogin, checkPassword, hashPassword, newToken, revokeSessions } from '../core/auth.ts'
 import { refuse } from '../core/refusal.ts'
 import { AVATAR_MAX_CHARS, checkNewPassword, checkPhone, levelOf, userInfo, userRow } from '../domain/users.ts'
 import { addMessage, MSG_SYSTEM } from '../domain/messages.ts'
 import { levelPicture } from '../domain/media-paths.ts'
+import { storeAvatar } from '../domain/uploads.ts'
+
+/** room for the largest avatar data URL and the fields beside it */
+const AVATAR_BODY_LIMIT = 2.5 * 1024 * 1024
+
+/** one text for a wrong, expired, used-up or other-purpose code, so a guesser learns nothing */
+export const SMS_REFUSED = '验证码错误或已过期'
 
 function maskPhone(phone: string): string {
   return phone.slice(0, 3) + '****' + phone.slice(-4)
@@ -17,18 +24,18 @@ function userByPhone(env: Env, phone: string): UserRow | undefined {
   return one<UserRow>(env.db, 'SELECT * FROM users WHERE phone = ? AND cancelledAt IS NULL', phone)
 }
 
-/** Create an account; the invitation code, when given, makes the new user a fan of its owner. */
-export function createUser(env: Env, phone: string, password: string, inviterId: number | null, at: number): number {
+/** Create an account with the password hash `passHash`; an inviter makes the new user a fan of theirs. */
+export function createUser(env: Env, phone: string, passHash: string, inviterId: number | null, at: number): number {
   const next = (one<{ n: number }>(env.db, 'SELECT COALESCE(MAX(id), 0) + 1 AS n FROM users')?.n) ?? 1
   const res = run(env.db, `INSERT INTO users (id, phone, userName, nickName, passHash, invitationCode, inviterId, createdAt)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`, next, phone, phone, '用户' + phone.slice(-4), hashPassword(password),
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`, next, phone, phone, '用户' + phone.slice(-4), passHash,
   String(800000 + next), inviterId, at)
   return Number(res.lastInsertRowid)
 }
 
 export function registerBase(app: FastifyInstance, env: Env): void {
   defineService(app, env, 'Base', {
-    Register: op({ method: 'POST', form: 'result', access: 'none', handle: ({ input, now }) => {
+    Register: op({ method: 'POST', form: 'result', access: 'none', handle: async ({ input, now }) => {
       const phone = input.text('phone', '手机号', { required: true })
       checkPhone(phone)
       const code = input.text('Code', '验证码', { required: true })
@@ -42,29 +49,33 @@ export function registerBase(app: FastifyInstance, env: Env): void {
         if (!inviter) refuse('推广码不存在')
         inviterId = inviter.id
       }
-      if (!env.sms.consume(phone, 0, code)) refuse('验证码错误或已过期')
+      if (!env.sms.consume(phone, 0, code)) refuse(SMS_REFUSED)
+      const passHash = await hashPassword(password)
+      // the phone may have registered while the hash was computed
+      if (userByPhone(env, phone)) refuse('该手机号已注册')
       const token = env.db.transaction(() => {
-        const id = createUser(env, phone, password, inviterId, now)
+        const id = createUser(env, phone, passHash, inviterId, now)
         addMessage(env, id, MSG_SYSTEM, '欢迎加入 Vantrel！答题赢折扣，第一名免费领取商品。', now)
         return newToken(env, id)
       })()
       return ok(token, '注册成功')
     } }),
 
-    GetCode: op({ method: 'GET', form: 'result', access: 'none', handle: ({ input }) => {
+    GetCode: op({ method: 'GET', form: 'result', access: 'none', handle: async ({ input, request }) => {
       const phone = input.text('phone', '手机号', { required: true })
       checkPhone(phone)
       const type = input.int('type', '验证码类型', { def: 0, min: 0, max: 1 }) as 0 | 1
       const exists = userByPhone(env, phone) !== undefined
       if (type === 0 && exists) refuse('该手机号已注册')
       if (type === 1 && !exists) refuse('该手机号未注册')
+      if (!await env.limits.smsPerAddress.take(request)) refuse('验证码发送次数过多，请稍后再试', 429)
       const code = env.sms.issue(phone, type)
       if (code === null) refuse('验证码发送过于频繁，请稍后再试')
       env.note(`[短信] ${maskPhone(phone)} 验证码 ${code}（10分钟内有效）`)
       return ok({ expiresIn: 600 }, '验证码已发送')
     } }),
 
-    forgetPwd: op({ method: 'POST', form: 'result', access: 'none', handle: ({ input }) => {
+    forgetPwd: op({ method: 'POST', form: 'result', access: 'none', handle: async ({ input }) => {
       const phone = input.text('phone', '手机号', { required: true })
       checkPhone(phone)
       const password = input.text('newPwd', '新密码', { required: true })
@@ -72,50 +83,59 @@ export function registerBase(app: FastifyInstance, env: Env): void {
       const code = input.text('VerificationCode', '验证码', { required: true })
       const user = userByPhone(env, phone)
       if (!user) refuse('该手机号未注册')
-      if (!env.sms.consume(phone, 1, code)) refuse('验证码错误或已过期')
-      run(env.db, 'UPDATE users SET passHash = ? WHERE id = ?', hashPassword(password), user.id)
+      if (!env.sms.consume(phone, 1, code)) refuse(SMS_REFUSED)
+      run(env.db, 'UPDATE users SET passHash = ? WHERE id = ?', await hashPassword(password), user.id)
       revokeSessions(env, user.id)
       return ok(null, '密码已重置，请重新登录')
     } }),
 
-    modifyPwd: op({ method: 'POST', form: 'result', access: 'user', handle: ({ input, user }) => {
+    modifyPwd: op({ method: 'POST', form: 'result', access: 'user', handle: async ({ input, user }) => {
       const oldPwd = input.text('oldPwd', '旧密码', { required: true })
       const newPwd = input.text('newPwd', '新密码', { required: true })
       checkNewPassword(newPwd)
       const row = userRow(env, uid(user))
-      if (!checkPassword(oldPwd, row.passHash)) refuse('旧密码不正确')
-      run(env.db, 'UPDATE users SET passHash = ? WHERE id = ?', hashPassword(newPwd), row.id)
+      if (!await checkPassword(oldPwd, row.passHash)) refuse('旧密码不正确')
+      run(env.db, 'UPDATE users SET passHash = ? WHERE id = ?', await hashPassword(newPwd), row.id)
       revokeSessions(env, row.id)
       return ok(null, '密码修改成功，请重新登录')
     } }),
 
-    getVierificationCode: op({ method: 'GET', form: 'bare', access: 'none', handle: () => env.captchas.create() }),
+    getVierificationCode: op({ method: 'GET', form: 'bare', access: 'none', handle: async ({ request }) => {
+      if (!await env.limits.captchaPerAddress.take(request)) refuse('获取验证码过于频繁，请稍后再试', 429)
+      return env.captchas.create()
+    } }),
 
-    Login: op({ method: 'POST', form: 'login', access: 'none', handle: ({ input }) => {
+    Login: op({ method: 'POST', form: 'login', access: 'none', handle: async ({ input, request }) => {
       const phone = input.text('userName', '手机号', { required: true })
       const password = input.text('passWord', '密码', { required: true })
       const answer = input.text('verificationCode', '验证码', { required: true })
       const uuid = input.text('uuid', '验证码标识', { required: true })
+      // every attempt counts against the phone and the client address; a successful one is given back
+      const { loginPerAddress, loginPerPhone } = env.limits
+      const allowed = [await loginPerAddress.take(request), await loginPerPhone.take(request)]
+      if (allowed.includes(false)) refuse('登录失败次数过多，请15分钟后再试', 429)
       const verdict = env.captchas.consume(uuid, answer)
       if (verdict === 'expired') refuse('验证码已失效，请点击图片刷新', 501)
       if (verdict === 'wrong') refuse('验证码错误，请点击图片刷新后重试', 502)
       const user = userByPhone(env, phone)
-      if (!user || !checkPassword(password, user.passHash)) refuse('手机号或密码错误', 503)
+      if (!await checkLogin(password, user?.passHash) || !user) refuse('手机号或密码错误', 503)
+      await loginPerAddress.giveBack(request)
+      await loginPerPhone.giveBack(request)
       return { token: newToken(env, user.id) }
     } }),
 
     getCurrentUserInfo: op({ method: 'GET', form: 'result', access: 'probe', handle: ({ user }) =>
       user ? ok(userInfo(userRow(env, user.id)), '获取成功') : ok(null, '未登录') }),
 
-    EditCurrentUserInfo: op({ method: 'POST', form: 'result', access: 'user', handle: ({ input, user }) => {
+    // the one operation whose body may carry a picture
+    EditCurrentUserInfo: op({ method: 'POST', form: 'result', access: 'user', bodyLimit: AVATAR_BODY_LIMIT, handle: ({ input, user, now }) => {
       const row = userRow(env, uid(user))
-      const nickName = input.text('nickName', '昵称', { max: 20 })
+      const nickName = input.text('nickName', '昵称', { max: 20, line: true })
       const logo = input.text('logo', '头像', {})
       const sex = input.int('sex', '性别', { def: -1, min: 0, max: 2 })
       if (logo !== '') {
-        if (!/^data:image\/(png|jpe?g|gif|webp);base64,[A-Za-z0-9+/=\s]+$/.test(logo)) refuse('头像图片格式不正确')
         if (logo.length > AVATAR_MAX_CHARS) refuse('头像图片不能超过1.5MB')
-        run(env.db, 'UPDATE users SET headImageUrl = ? WHERE id = ?', logo, row.id)
+        storeAvatar(env, row.id, logo, now)
         // The settings page sends the account name along with a new avatar; it is not a new nickname.
         if (nickName !== '' && nickName !== row.userName) run(env.db, 'UPDATE users SET nickName = ? WHERE id = ?', nickName, row.id)
         return ok(null, '头像修改成功')

@@ -64,14 +64,14 @@ export function registerGoods(app: FastifyInstance, env: Env): void {
       const args = { classId, key, roomId }
       const rows = all<GoodsDb>(env.db, `SELECT * FROM goods
         WHERE (@classId = 0 OR classId = @classId OR classId IN (SELECT id FROM classes WHERE parentId = @classId))
-          AND (@key = '' OR instr(lower(name), lower(@key)) > 0)
+          AND (@key = '' OR instr(lower(name), lower(@key)) > 0 OR classId IN (SELECT id FROM classes WHERE instr(lower(name), lower(@key)) > 0))
           AND (@roomId = 0 OR roomId = @roomId)
         ORDER BY CASE WHEN @sort = 1 THEN price END ASC, CASE WHEN @sort = 2 THEN price END DESC,
           CASE WHEN @sort = 3 THEN salesNum END ASC, CASE WHEN @sort = 4 THEN salesNum END DESC, id ASC
         LIMIT @size OFFSET @offset`, { ...args, sort: sortCode(field, order), size: win.size, offset: win.offset })
       const total = one<{ n: number }>(env.db, `SELECT COUNT(*) AS n FROM goods
         WHERE (@classId = 0 OR classId = @classId OR classId IN (SELECT id FROM classes WHERE parentId = @classId))
-          AND (@key = '' OR instr(lower(name), lower(@key)) > 0)
+          AND (@key = '' OR instr(lower(name), lower(@key)) > 0 OR classId IN (SELECT id FROM classes WHERE instr(lower(name), lower(@key)) > 0))
           AND (@roomId = 0 OR roomId = @roomId)`, args)?.n ?? 0
       if (user && key !== '' && win.page === 1) {
         run(env.db, `INSERT INTO search_history (userId, key, at) VALUES (?, ?, ?)

@@ -6,6 +6,7 @@ import { compactTime } from '../core/time.ts'
 import { refuse } from '../core/refusal.ts'
 import type { OrderDb } from '../db/rows.ts'
 import { orderOf, payFromBalance, STATE_CANCELLED, STATE_UNPAID } from '../domain/orders.ts'
+import { paySignature } from '../core/paysign.ts'
 
 /** The unpaid order an outside payment is prepared for; the amount always comes from the order. */
 function payable(env: Env, { input, user }: Call): OrderDb {
@@ -19,22 +20,27 @@ function payable(env: Env, { input, user }: Call): OrderDb {
 
 /**
  * Sandbox order text in the shape of an Alipay app-pay order string; `orderId` and `total_amount`
- * also stand as plain pairs, which is where the web build's sandbox pay facility reads them.
+ * also stand as plain pairs, which is where the web build's sandbox pay facility reads them. `sign`
+ * vouches for the order, the amount and the buyer: the sandbox settles nothing else.
  */
-function alipayOrder(order: OrderDb, now: number): string {
-  const biz = JSON.stringify({ out_trade_no: String(order.id), total_amount: yuanText(order.amount), subject: order.goodsName, product_code: 'QUICK_MSECURITY_PAY' })
+function alipayOrder(env: Env, order: OrderDb, now: number): string {
+  const amount = yuanText(order.amount)
+  const biz = JSON.stringify({ out_trade_no: String(order.id), total_amount: amount, subject: order.goodsName, product_code: 'QUICK_MSECURITY_PAY' })
   return [
-    'app_id=sandbox-vantrel', `orderId=${order.id}`, `total_amount=${yuanText(order.amount)}`,
+    'app_id=sandbox-vantrel', `orderId=${order.id}`, `total_amount=${amount}`,
     `biz_content=${encodeURIComponent(biz)}`, 'charset=utf-8', 'method=alipay.trade.app.pay',
-    'notify_url=%2Fsandbox%2Fpay', 'sign_type=RSA2', `timestamp=${compactTime(now)}`, 'version=1.0', 'sign=SANDBOX',
+    'notify_url=%2Fsandbox%2Fpay', 'sign_type=HMAC-SHA256', `timestamp=${compactTime(now)}`, 'version=1.0',
+    `sign=${paySignature(env.payKey, 'alipay', order.id, amount, order.userId)}`,
   ].join('&')
 }
 
-function wechatParameter(order: OrderDb, now: number): Record<string, string> {
+function wechatParameter(env: Env, order: OrderDb, now: number): Record<string, string> {
+  const amount = yuanText(order.amount)
   return {
     appid: 'wx-sandbox-vantrel', partnerid: '1900000109', prepayid: `wx${compactTime(now)}${order.id}`,
-    package: 'Sign=WXPay', noncestr: `n${order.id}${now % 100000}`, timestamp: String(Math.floor(now / 1000)), sign: 'SANDBOX',
-    orderId: String(order.id), totalAmount: yuanText(order.amount),
+    package: 'Sign=WXPay', noncestr: `n${order.id}${now % 100000}`, timestamp: String(Math.floor(now / 1000)),
+    sign: paySignature(env.payKey, 'wxpay', order.id, amount, order.userId),
+    orderId: String(order.id), totalAmount: amount,
   }
 }
 
@@ -46,19 +52,20 @@ export function registerPay(app: FastifyInstance, env: Env): void {
       return ok(order.id, '支付成功')
     } }),
     AliPayApp: op({ method: 'POST', form: 'result', access: 'user', handle: (call) =>
-      ok(alipayOrder(payable(env, call), call.now), '获取成功') }),
+      ok(alipayOrder(env, payable(env, call), call.now), '获取成功') }),
     AliPayH5: op({ method: 'POST', form: 'result', access: 'user', handle: (call) => {
       const order = payable(env, call)
-      return ok({ orderId: order.id, totalAmount: yuanText(order.amount), payUrl: '/sandbox/pay', orderString: alipayOrder(order, call.now) }, '获取成功')
+      return ok({ orderId: order.id, totalAmount: yuanText(order.amount), payUrl: '/sandbox/pay', orderString: alipayOrder(env, order, call.now) }, '获取成功')
     } }),
     WeiXinPayApp: op({ method: 'POST', form: 'result', access: 'user', handle: (call) =>
-      ok({ parameter: wechatParameter(payable(env, call), call.now) }, '获取成功') }),
+      ok({ parameter: wechatParameter(env, payable(env, call), call.now) }, '获取成功') }),
     WeiXinPayH5: op({ method: 'POST', form: 'result', access: 'user', handle: (call) => {
       const order = payable(env, call)
-      return ok({ orderId: order.id, totalAmount: yuanText(order.amount), mweb_url: '/sandbox/pay' }, '获取成功')
+      const amount = yuanText(order.amount)
+      return ok({ orderId: order.id, totalAmount: amount, mweb_url: '/sandbox/pay', sign: paySignature(env.payKey, 'wxpay', order.id, amount, order.userId) }, '获取成功')
     } }),
     WeiXinPayJSAPI: op({ method: 'POST', form: 'result', access: 'user', handle: (call) => {
-      const p = wechatParameter(payable(env, call), call.now)
+      const p = wechatParameter(env, payable(env, call), call.now)
       return ok({ parameter: { appId: p.appid, timeStamp: p.timestamp, nonceStr: p.noncestr, package: `prepay_id=${p.prepayid}`, signType: 'RSA', paySign: 'SANDBOX' } }, '获取成功')
     } }),
   })

@@ -13,7 +13,7 @@ async function enter(token: string) {
   const share = (await shop.get('/AppApi/Goods/GetGameShareById', { GoodsId: GOODS })).body
   const order = (await shop.post('/AppApi/Order/AddOrder', { GoodId: GOODS, SkuIds: '', Issue: share.issiu3, AddressId: 0, Remark: '', GoodsNum: 1 }, token)).body
   expect(order.status, order.message).toBe(true)
-  await shop.post('/sandbox/pay', { orderId: order.data, channel: 'wxpay', outcome: 'success' })
+  await shop.sandboxPay(order.data, token, 'wxpay')
   const join = (await shop.get('/AppApi/Game/JoinGoodsGames', { Issiu: share.issiu3, PayNumber: order.data }, token)).body
   expect(join.status, join.message).toBe(true)
   const player = join.data as number
@@ -101,7 +101,7 @@ describe('a game run on the server clock', () => {
     const order = (await shop.post('/AppApi/Order/AddOrder', { GoodId: 11, Issue: share.issiu1, AddressId: 0, GoodsNum: 1 }, demo)).body.data
     const join = (token: string, issue = share.issiu1) => shop.get('/AppApi/Game/JoinGoodsGames', { Issiu: issue, PayNumber: order }, token)
     expect((await join(demo)).body).toMatchObject({ status: false, message: expect.stringMatching(/尚未支付/) })
-    await shop.post('/sandbox/pay', { orderId: order, channel: 'alipay', outcome: 'success' })
+    await shop.sandboxPay(order, demo)
     expect((await join(fan)).body.status).toBe(false)
     expect((await join(demo, share.issiu2)).body.status).toBe(false)
     const first = (await join(demo)).body

@@ -1,11 +1,12 @@
 import { expect } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer, DEMO_LOGIN, TEST_EPOCH } from '../app.ts'
+import { buildServer, DEMO_LOGIN, envOf, TEST_EPOCH, type ServerOptions } from '../app.ts'
+import type { Env } from '../env.ts'
 
 export type Body = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /** A test-mode server on a hand-driven clock, with small request helpers. */
-export function testShop(options: { latestVersion?: string } = {}) {
+export function testShop(options: Omit<ServerOptions, 'test' | 'clock'> = {}) {
   let now = TEST_EPOCH
   const app: FastifyInstance = buildServer({ test: true, log: false, clock: () => now, ...options })
   const headers = (token?: string) => ({ authorization: token ? `Bearer ${token}` : '' })
@@ -29,8 +30,18 @@ export function testShop(options: { latestVersion?: string } = {}) {
     return res.body.data.token as string
   }
 
+  /** Prepare the provider's data for the order as the cashier does and settle it in the sandbox. */
+  async function sandboxPay(orderId: number, token: string, channel: 'alipay' | 'wxpay' = 'alipay', outcome = 'success') {
+    const prepared = (await post(channel === 'alipay' ? '/AppApi/Pay/AliPayApp' : '/AppApi/Pay/WeiXinPayApp', { orderId }, token)).body
+    expect(prepared.status, prepared.message).toBe(true)
+    const orderInfo = channel === 'alipay' ? prepared.data : prepared.data.parameter
+    return post('/sandbox/pay', { channel, outcome, orderInfo }, token)
+  }
+
   return {
-    app, get, post, login,
+    app, get, post, login, sandboxPay,
+    /** the database and stores behind the operations */
+    env: envOf.get(app) as Env,
     advance(ms: number) { now += ms },
     now: () => now,
   }

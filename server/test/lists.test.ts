@@ -126,3 +126,36 @@ describe('messages, addresses and money records', () => {
     expect(stranger).toMatchObject({ status: 1, msg: '该用户不是您的粉丝' })
   })
 })
+
+describe('the seeded shop', () => {
+  const shop = testShop()
+  const byName = async (name: string) => ((await shop.get('/AppApi/Goods/GetGoodsPage', { Page: 1, SearchKey: name })).body.rows as Body[])[0]
+  const picture = async (name: string) => (await shop.app.inject({ method: 'GET', url: (await byName(name)).logo })).body
+
+  it('finds goods for every hot keyword', async () => {
+    const keys = ((await shop.get('/AppApi/Function/GetHotKey')).body.rows as Body[]).map((k) => k.key as string)
+    expect(keys).toContain('运动鞋')
+    for (const key of keys) {
+      expect((await shop.get('/AppApi/Goods/GetGoodsPage', { Page: 1, SearchKey: key })).body.total, key).toBeGreaterThan(0)
+    }
+  })
+
+  it.each([
+    ['计数跳绳', '可调节家用哑铃'],
+    ['碳纤维登山杖', '双人速开帐篷'],
+    ['户外折叠椅', '双人速开帐篷'],
+    ['声浪 便携蓝牙音箱', '云听 真无线降噪耳机'],
+    ['悦动 头戴式耳机', '云听 真无线降噪耳机'],
+    ['天然乳胶枕', '全棉四件套'],
+    ['烟台红富士苹果', '赣南脐橙'],
+  ])('draws %s as its own kind of goods, not like %s', async (goods, other) => {
+    expect(await picture(goods)).not.toBe(await picture(other))
+  })
+
+  it('writes no text on goods pictures', async () => {
+    for (let id = 1; id <= 66; id++) {
+      const svg = (await shop.app.inject({ method: 'GET', url: `/media/goods/${id}.svg` })).body
+      expect(svg.replace(/<text[^>]*>10:08<\/text>/, ''), `goods ${id}`).not.toMatch(/<text/)
+    }
+  })
+})

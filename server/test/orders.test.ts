@@ -60,9 +60,9 @@ describe('placing orders', () => {
   })
 
   it.each([
-    ['a coupon of another goods item', { GoodId: 10, CouponRecordId: '', CouponId: 2 }, /优惠券|不适用/],
+    ['a coupon of another goods item', { GoodId: 10, CouponRecordId: '', CouponId: 2 }, /^该优惠券不适用于此商品$/],
     ['a missing address', { GoodId: 10, AddressId: 0 }, /收货地址/],
-    ['an option of another goods item', { GoodId: 10, SkuIds: '1' }, /规格/],
+    ['an option of another goods item', { GoodId: 10, SkuIds: '1' }, /^商品规格不存在$/],
     ['a quantity of 0', { GoodId: 10, GoodsNum: 0 }, /数量/],
   ])('refuses %s', async (_case, fields, message) => {
     const res = await addOrder({ SkuIds: await skusOf(fields.GoodId), AddressId: address, GoodsNum: 1, ...fields })
@@ -121,9 +121,9 @@ describe('outside payment channels', () => {
     expect(decodeURIComponent(ali.data)).toContain(`"out_trade_no":"${orderId}"`)
     const wx = (await shop.post('/AppApi/Pay/WeiXinPayApp', { orderId, totalAmount: '1' }, token)).body.data.parameter
     expect(wx).toMatchObject({ orderId: String(orderId), totalAmount: '79.00' })
-    expect((await shop.post('/sandbox/pay', { orderId, channel: 'alipay', outcome: 'fail' })).body).toMatchObject({ ok: true, paid: false })
+    expect((await shop.sandboxPay(orderId, token, 'alipay', 'fail')).body).toMatchObject({ ok: true, paid: false })
     expect((await detail(orderId)).state).toBe(0)
-    expect((await shop.post('/sandbox/pay', { orderId, channel: 'alipay', outcome: 'success' })).body).toMatchObject({ ok: true })
+    expect((await shop.sandboxPay(orderId, token)).body).toMatchObject({ ok: true, paid: true })
     expect((await detail(orderId)).state).toBe(1)
     expect((await shop.post('/AppApi/Pay/AliPayApp', { orderId }, token)).body.status).toBe(false)
   })
@@ -132,7 +132,7 @@ describe('outside payment channels', () => {
     const before = await balance()
     const orderId = (await shop.post('/AppApi/Account/Recharge', { totalAmount: '010' }, token)).body.data
     expect((await yuPay(orderId)).body.status).toBe(false)
-    await shop.post('/sandbox/pay', { orderId, channel: 'wxpay', outcome: 'success' })
+    expect((await shop.sandboxPay(orderId, token, 'wxpay')).body).toMatchObject({ ok: true, paid: true })
     expect(await balance()).toBeCloseTo(before + 10, 2)
   })
 
@@ -142,7 +142,7 @@ describe('outside payment channels', () => {
     const before = await settled()
     const fanAddress = (await shop.get('/AppApi/Order/GetReceivingAddress', {}, fan)).body.rows[0].id
     const orderId = (await addOrder({ GoodId: 4, SkuIds: await skusOf(4), AddressId: fanAddress, GoodsNum: 1 }, fan)).data
-    await shop.post('/sandbox/pay', { orderId, channel: 'alipay', outcome: 'success' })
+    await shop.sandboxPay(orderId, fan)
     expect(await settled()).toBeCloseTo(before + 49.9, 2)
     const latest = (await shop.get('/AppApi/Agent/GetSettlementDetail', { Page: 1 }, token)).body.rows[0]
     expect(latest).toMatchObject({ orderAmount: 499, amount: 49.9, scale: 0.1, orderUserName: '小明' })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { parseOrderInfo, webPay } from './pay'
+import { jsonStorage, memoryBackend } from './storage'
 
 // the sandbox dialog: the test decides which button the shopper presses
 const dialog = vi.hoisted(() => ({ press: 'confirm' as 'confirm' | 'cancel', messages: [] as string[] }))
@@ -31,7 +32,8 @@ describe('parseOrderInfo', () => {
 
 describe('webPay sandbox', () => {
   const fetchMock = vi.fn()
-  const pay = webPay(() => 'http://127.0.0.1:8080')
+  const storage = jsonStorage(memoryBackend())
+  const pay = webPay(() => 'http://127.0.0.1:8080', storage)
   const answer = (status: number, body: unknown) =>
     fetchMock.mockResolvedValue(new Response(JSON.stringify(body), { status }))
 
@@ -41,22 +43,37 @@ describe('webPay sandbox', () => {
     dialog.messages = []
   })
 
-  it('confirms the order with the sandbox and reports success', async () => {
+  it.each([
+    ['wxpay', { orderId: 'W7', totalAmount: '8.00', sign: 'ab12' }, '8.00'],
+    ['alipay', 'app_id=x&orderId=A7&total_amount=12.50&sign=cd34', '12.50'],
+  ] as const)('confirms %s with the token and the prepared data unchanged, and reports success', async (provider, info, amount) => {
     vi.stubGlobal('fetch', fetchMock)
     dialog.press = 'confirm'
-    answer(200, { ok: true })
-    const outcome = await pay.requestPayment('wxpay', { orderId: 'W7', totalAmount: '8.00' })
+    storage.set('Authorization', 'tok-9')
+    answer(200, { ok: true, paid: true })
+    const outcome = await pay.requestPayment(provider, info)
     expect(outcome).toEqual({ ok: true, errMsg: 'requestPayment:ok' })
     const [url, init] = fetchMock.mock.calls[0]
     expect(url).toBe('http://127.0.0.1:8080/sandbox/pay')
     expect(init.method).toBe('POST')
-    expect(JSON.parse(init.body)).toEqual({ orderId: 'W7', channel: 'wxpay', outcome: 'success' })
+    expect(init.headers.Authorization).toBe('Bearer tok-9')
+    expect(JSON.parse(init.body)).toEqual({ channel: provider, outcome: 'success', orderInfo: info })
     expect(dialog.messages[0]).toMatch(/沙盒/)
-    expect(dialog.messages[0]).toMatch(/8\.00/)
+    expect(dialog.messages[0]).toContain(amount)
+  })
+
+  it('reads the token at confirmation time and sends none when logged out', async () => {
+    vi.stubGlobal('fetch', fetchMock)
+    dialog.press = 'confirm'
+    storage.remove('Authorization')
+    answer(401, { ok: false, message: '请先登录' })
+    await expect(pay.requestPayment('alipay', 'orderId=A9&sign=x')).resolves.toEqual({ ok: false, errMsg: 'requestPayment:fail 请先登录' })
+    expect(fetchMock.mock.calls[0][1].headers.Authorization).toBe('')
   })
 
   it.each([
     ['a refusal', () => answer(409, { ok: false, message: 'order already paid' }), 'requestPayment:fail order already paid'],
+    ['a forged amount', () => answer(403, { ok: false, message: '支付数据校验失败，请重新发起支付' }), 'requestPayment:fail 支付数据校验失败，请重新发起支付'],
     ['a 2xx without ok', () => answer(200, { ok: false }), 'requestPayment:fail HTTP 200'],
     ['no reply', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')), 'requestPayment:fail Failed to fetch'],
   ])('reports failure on %s', async (_case, arrange, errMsg) => {

@@ -1,6 +1,8 @@
 // In-app payment. A browser has no Alipay or WeChat Pay SDK, so the web build runs a sandbox: the
 // shopper confirms a demo payment and the demo server marks the order paid.
 import { vant } from './vant'
+import { textOf, type StorageFacility } from './storage'
+import { STORAGE } from '../registry/keys'
 
 export type PayProvider = 'alipay' | 'wxpay'
 
@@ -77,17 +79,23 @@ function keyValue(obj: object, keys: string[]): string | null {
 
 const PROVIDER_NAME: Record<PayProvider, string> = { alipay: '支付宝', wxpay: '微信支付' }
 
-export function webPay(baseURL: () => string): PayFacility {
-  async function confirmSandbox(orderId: string, channel: PayProvider): Promise<PayOutcome> {
+/**
+ * The sandbox settles an order only for its owner and only with the data the server prepared and
+ * signed for it, so the confirmation carries the login token (read from `storage`) and that data
+ * exactly as the provider would have received it.
+ */
+export function webPay(baseURL: () => string, storage: StorageFacility): PayFacility {
+  async function confirmSandbox(orderInfo: unknown, channel: PayProvider): Promise<PayOutcome> {
+    const token = textOf(storage.get(STORAGE.Authorization))
     const res = await fetch(baseURL() + '/sandbox/pay', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json;charset=UTF-8' },
-      body: JSON.stringify({ orderId, channel, outcome: 'success' }),
+      headers: { 'Content-Type': 'application/json;charset=UTF-8', Authorization: token !== '' ? 'Bearer ' + token : '' },
+      body: JSON.stringify({ channel, outcome: 'success', orderInfo }),
     })
     let body: unknown = null
     try { body = await res.json() } catch { /* not JSON: judged by the status alone */ }
-    const reply = (body ?? {}) as { ok?: unknown; message?: unknown; msg?: unknown }
-    if (res.ok && reply.ok === true) return { ok: true, errMsg: 'requestPayment:ok' }
+    const reply = (body ?? {}) as { ok?: unknown; paid?: unknown; message?: unknown; msg?: unknown }
+    if (res.ok && reply.ok === true && reply.paid !== false) return { ok: true, errMsg: 'requestPayment:ok' }
     const why = typeof reply.message === 'string' ? reply.message : typeof reply.msg === 'string' ? reply.msg : 'HTTP ' + res.status
     return { ok: false, errMsg: 'requestPayment:fail ' + why }
   }
@@ -117,7 +125,7 @@ export function webPay(baseURL: () => string): PayFacility {
           beforeClose: async (action) => {
             if (action !== 'confirm') return true
             try {
-              outcome = await confirmSandbox(orderId, provider)
+              outcome = await confirmSandbox(orderInfo, provider)
             } catch (e) {
               outcome = { ok: false, errMsg: 'requestPayment:fail ' + (e instanceof Error ? e.message : String(e)) }
             }

@@ -15,11 +15,12 @@ import { webCapture } from './capture'
 /** `baseURL` reads the API server's base address, where the sandbox payment is confirmed. */
 export function installWebPlatform(baseURL: () => string): void {
   const clipboard = webClipboard()
+  const storage = webStorage()
   installPlatform({
-    storage: webStorage(),
+    storage,
     http: webHttp,
     feedback: webFeedback(),
-    pay: webPay(baseURL),
+    pay: webPay(baseURL, storage),
     share: webShare(clipboard),
     clipboard,
     media: webMedia(),

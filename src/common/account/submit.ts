@@ -8,12 +8,22 @@ export interface FormSender {
   readonly busy: boolean
   /** ignored while another request of this form is in flight */
   send<Body>(start: () => Promise<HttpReply<Body>>, handle: (body: Body) => void): void
+  /** the form's first failed check is toasted and nothing is sent; an empty `problem` sends */
+  submit<Body>(problem: string, start: () => Promise<HttpReply<Body>>, handle: (body: Body) => void): void
 }
 
 export function formSender(ctx: PageContext): FormSender {
   const guard = createTapGuard()
-  return {
+  const sender: FormSender = {
     get busy() { return guard.busy },
+    submit(problem, start, handle) {
+      if (guard.busy) return
+      if (problem) {
+        ctx.ui.toast(problem)
+        return
+      }
+      sender.send(start, handle)
+    },
     send(start, handle) {
       void guard.run(async () => {
         ctx.ui.showLoading()
@@ -33,4 +43,5 @@ export function formSender(ctx: PageContext): FormSender {
       })
     },
   }
+  return sender
 }

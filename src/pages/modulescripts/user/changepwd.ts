@@ -21,13 +21,8 @@ export default definePage('pages/modulescripts/user/changepwd', (ctx) => {
     state,
     forgetpwd() { nav.open(PAGE.forgetpwd) },
     submit() {
-      if (sender.busy) return
-      const problem = firstProblem()
-      if (problem) {
-        ctx.ui.toast(problem)
-        return
-      }
-      sender.send(
+      sender.submit(
+        firstProblem(),
         () => api.baseserver.modifyPwd(state.oldPwd, state.newPwd),
         (body) => {
           if (!isStatusTrue(body)) {

@@ -27,13 +27,8 @@ export default definePage('pages/modulescripts/user/forgetpwd', (ctx) => {
     state,
     sendCode: smsCodeButton(ctx, state, () => state.phone, 1),
     submit() {
-      if (sender.busy) return
-      const problem = firstProblem()
-      if (problem) {
-        ctx.ui.toast(problem)
-        return
-      }
-      sender.send(
+      sender.submit(
+        firstProblem(),
         () => api.baseserver.forgetPwd(state.phone, state.newPwd, state.VerificationCode),
         (body) => {
           if (!isStatusTrue(body)) {

@@ -53,13 +53,8 @@ export default definePage('pages/modulescripts/user/login', (ctx) => {
   }
 
   function login() {
-    if (sender.busy) return
-    const problem = firstProblem()
-    if (problem) {
-      ctx.ui.toast(problem)
-      return
-    }
-    sender.send(
+    sender.submit(
+      firstProblem(),
       () => api.baseserver.Login(state.userName, state.passWord, state.verificationCode, state.uuid),
       (body) => {
         if (!isCode310(body)) {

@@ -13,12 +13,8 @@ export default definePage('pages/modulescripts/user/settingnike', (ctx) => {
     state,
     onLoad(query) { state.userName = query.userName ?? '' },
     save() {
-      if (sender.busy) return
-      if (state.userName === '') {
-        ctx.ui.toast('昵称不能为空')
-        return
-      }
-      sender.send(
+      sender.submit(
+        state.userName === '' ? '昵称不能为空' : '',
         () => api.baseserver.EditCurrentUserInfo(state.userName, ''),
         (body) => {
           // the settings page reloads the user when it is shown again

@@ -32,13 +32,8 @@ export default definePage('pages/modulescripts/user/signup', (ctx) => {
   }
 
   function register() {
-    if (sender.busy) return
-    const problem = firstProblem()
-    if (problem) {
-      ctx.ui.toast(problem)
-      return
-    }
-    sender.send(
+    sender.submit(
+      firstProblem(),
       () => api.baseserver.Register(state.phone, state.Code, state.Password, state.InvitationCode),
       (body) => {
         if (!isStatusTrue(body)) {

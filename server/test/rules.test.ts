@@ -1,0 +1,234 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { testShop, type Body } from './helpers.ts'
+import { one, run } from '../db/sql.ts'
+import { couponForOrder } from '../domain/coupons.ts'
+import { insertOrder, markPaid, ORDER_GOODS, STATE_UNPAID } from '../domain/orders.ts'
+import { DAY_MS } from '../core/time.ts'
+
+// Rules whose breaking would otherwise pass unseen: each test fails when its rule is broken.
+
+const shop = testShop()
+let demo = ''
+let fan = '' // 13900000001, a fan of the demo user
+let address = 0
+
+const balance = async (t: string) => (await shop.get('/AppApi/Base/getCurrentUserInfo', {}, t)).body.data.accountMoney as number
+const settled = async () => (await shop.get('/AppApi/Base/getCurrentUserInfo', {}, demo)).body.data.settleAccount as number
+const commissions = () => one<{ n: number }>(shop.env.db, 'SELECT COUNT(*) AS n FROM commissions')?.n ?? 0
+const skusOf = async (goodsId: number) =>
+  ((await shop.get('/AppApi/Goods/GetGoodsDetails', { GoodsId: goodsId })).body.skus as Body[]).map((g) => g.detail[0].id).join(',')
+const addOrder = async (fields: Record<string, unknown>, t = demo) => (await shop.post('/AppApi/Order/AddOrder', fields, t)).body
+const goodsOrder = async (goodsId: number, extra: Record<string, unknown> = {}) => {
+  const res = await addOrder({ GoodId: goodsId, SkuIds: await skusOf(goodsId), AddressId: address, GoodsNum: 1, ...extra })
+  expect(res.status, res.message).toBe(true)
+  return res.data as number
+}
+const state = async (orderId: number, t = demo) => (await shop.get('/AppApi/Order/GetOrderDetail', { OrderId: orderId }, t)).body.state
+const share = async (goodsId: number) => (await shop.get('/AppApi/Goods/GetGameShareById', { GoodsId: goodsId })).body
+
+beforeAll(async () => {
+  demo = await shop.login()
+  fan = await shop.login('13900000001', 'fan123')
+  address = (await shop.get('/AppApi/Order/GetReceivingAddress', {}, demo)).body.rows[0].id
+})
+
+describe('an order already paid', () => {
+  it('is refused by every channel, and a recharge is credited once', async () => {
+    const orderId = (await shop.post('/AppApi/Account/Recharge', { totalAmount: '25' }, demo)).body.data as number
+    // both providers' data prepared while the order was unpaid
+    const ali = (await shop.post('/AppApi/Pay/AliPayApp', { orderId }, demo)).body.data
+    const wx = (await shop.post('/AppApi/Pay/WeiXinPayApp', { orderId }, demo)).body.data.parameter
+    const before = await balance(demo)
+    expect((await shop.post('/sandbox/pay', { channel: 'alipay', outcome: 'success', orderInfo: ali }, demo)).body.paid).toBe(true)
+    const again = [
+      await shop.post('/sandbox/pay', { channel: 'alipay', outcome: 'success', orderInfo: ali }, demo),
+      await shop.post('/sandbox/pay', { channel: 'wxpay', outcome: 'success', orderInfo: wx }, demo),
+    ]
+    expect(again.map((r) => [r.code, r.body.message])).toEqual([[409, '订单已支付，请勿重复支付'], [409, '订单已支付，请勿重复支付']])
+    for (const path of ['AliPayApp', 'AliPayH5', 'WeiXinPayApp', 'WeiXinPayH5', 'WeiXinPayJSAPI']) {
+      expect((await shop.post('/AppApi/Pay/' + path, { orderId }, demo)).body, path).toMatchObject({ status: false, message: '订单已支付，请勿重复支付' })
+    }
+    expect(await balance(demo)).toBeCloseTo(before + 25, 2)
+  })
+
+  it('is refused from the balance after an outside payment, and the reverse', async () => {
+    const viaSandbox = await goodsOrder(10)
+    await shop.sandboxPay(viaSandbox, demo, 'wxpay')
+    const before = await balance(demo)
+    expect((await shop.post('/AppApi/Pay/YuPay', { orderId: viaSandbox }, demo)).body).toMatchObject({ status: false, message: '订单已支付，请勿重复支付' })
+    const viaBalance = await goodsOrder(10)
+    const wx = (await shop.post('/AppApi/Pay/WeiXinPayApp', { orderId: viaBalance }, demo)).body.data.parameter
+    expect((await shop.post('/AppApi/Pay/YuPay', { orderId: viaBalance }, demo)).body.status).toBe(true)
+    expect((await shop.post('/sandbox/pay', { channel: 'wxpay', outcome: 'success', orderInfo: wx }, demo)).code).toBe(409)
+    expect(await balance(demo)).toBeCloseTo(before - 79, 2)
+  })
+})
+
+describe('commission', () => {
+  it('is not paid on a fan\'s recharge', async () => {
+    const orderId = (await shop.post('/AppApi/Account/Recharge', { totalAmount: '300' }, fan)).body.data as number
+    const [before, rows] = [await settled(), commissions()]
+    expect((await shop.sandboxPay(orderId, fan)).body.paid).toBe(true)
+    expect(await settled()).toBe(before)
+    expect(commissions()).toBe(rows)
+  })
+
+  it('is not paid on a fan\'s order of amount 0', () => {
+    const rows = commissions()
+    const orderId = insertOrder(shop.env, {
+      userId: 2, orderType: ORDER_GOODS, goodsId: 10, goodsName: '纯棉圆领T恤', goodsImage: '', skuIds: '', skusName: '', goodsPrice: 0,
+      goodsNum: 1, amount: 0, state: STATE_UNPAID, issueId: null, playerId: null, couponRecordId: null, address: null, remark: '', createdAt: shop.now(),
+    })
+    markPaid(shop.env, orderId, 'free', shop.now())
+    expect(commissions()).toBe(rows)
+  })
+
+  it('is paid on a fan\'s paid goods order (the rule above is not vacuous)', async () => {
+    const fanAddress = (await shop.get('/AppApi/Order/GetReceivingAddress', {}, fan)).body.rows[0].id
+    const orderId = (await addOrder({ GoodId: 10, SkuIds: await skusOf(10), AddressId: fanAddress, GoodsNum: 1 }, fan)).data
+    const rows = commissions()
+    await shop.sandboxPay(orderId, fan)
+    expect(commissions()).toBe(rows + 1)
+  })
+})
+
+describe('cancelling an unpaid order', () => {
+  const cancel = async (orderId: number) => (await shop.get('/AppApi/Order/CancelOrder', { orderId }, demo)).body
+
+  it('gives back its coupon', async () => {
+    const coupons = async () => ((await shop.get('/AppApi/Coupon/GetGoodCoupons', { page: 1, state: 1, goodId: 1, price: '3999.00' }, demo)).body.rows as Body[])
+    const held = (await coupons()).find((c) => c.couponName === '星河手机专享券') as Body
+    const orderId = await goodsOrder(1, { CouponRecordId: held.recordCouponId, CouponId: held.counponId })
+    expect((await coupons()).some((c) => c.recordCouponId === held.recordCouponId)).toBe(false)
+    expect((await cancel(orderId)).status).toBe(true)
+    expect((await coupons()).some((c) => c.recordCouponId === held.recordCouponId)).toBe(true)
+    const again = await goodsOrder(1, { CouponRecordId: held.recordCouponId, CouponId: held.counponId })
+    expect((await shop.get('/AppApi/Order/GetOrderDetail', { OrderId: again }, demo)).body.orderAmount).toBe(3999 - held.price)
+    await cancel(again)
+  })
+
+  it('gives back its ticket place', async () => {
+    const before = await share(12)
+    const order = await addOrder({ GoodId: 12, SkuIds: '', Issue: before.issiu1, AddressId: 0, GoodsNum: 1 })
+    expect((await share(12)).overShare1).toBe(before.overShare1 - 1)
+    expect((await cancel(order.data)).status).toBe(true)
+    expect((await share(12)).overShare1).toBe(before.overShare1)
+    // and the same user may buy that issue again
+    expect((await addOrder({ GoodId: 12, SkuIds: '', Issue: before.issiu1, AddressId: 0, GoodsNum: 1 })).status).toBe(true)
+  })
+
+  it('gives back its won price', async () => {
+    const usable = async () => (await shop.get('/AppApi/Agent/GetRank', { Page: 1, State: 1 }, demo)).body.rows as Body[]
+    // a free claim is paid at once, so a priced one is cancelled
+    const win = (await usable()).find((w) => w.price > 0) as Body
+    expect(win).toBeDefined()
+    const orderId = await goodsOrder(win.goodsId, { gameUserId: win.id })
+    expect(await state(orderId)).toBe(0)
+    expect((await usable()).some((w) => w.id === win.id)).toBe(false)
+    expect((await cancel(orderId)).status).toBe(true)
+    expect((await usable()).some((w) => w.id === win.id)).toBe(true)
+  })
+})
+
+describe('coupon rules', () => {
+  const t0 = shop.now()
+  const held = (fields: { goodsId: number; minAmount: number; startAt: number; endAt: number }) => {
+    const c = run(shop.env.db, 'INSERT INTO coupons (name, price, minAmount, goodsId, reMark, startAt, endAt) VALUES (?, 1000, ?, ?, NULL, ?, ?)',
+      '测试券', fields.minAmount, fields.goodsId, fields.startAt, fields.endAt)
+    const r = run(shop.env.db, 'INSERT INTO coupon_records (userId, couponId, receivedAt) VALUES (5, ?, ?)', Number(c.lastInsertRowid), t0)
+    return Number(r.lastInsertRowid)
+  }
+  const open = { goodsId: 10, minAmount: 5000, startAt: t0 - DAY_MS, endAt: t0 + DAY_MS }
+
+  it.each([
+    ['expired', { ...open, endAt: t0 - 1 }, 10, 7900, '优惠券已过期'],
+    ['not started', { ...open, startAt: t0 + 1000 }, 10, 7900, '优惠券尚未到使用时间'],
+    ['of another goods item', open, 11, 9900, '该优惠券不适用于此商品'],
+    ['below its minimum amount', open, 10, 4999, '订单金额未满50元，不能使用该优惠券'],
+  ])('refuses a coupon %s with that exact text', (_case, fields, goodsId, amount, message) => {
+    const recordId = held(fields)
+    expect(() => couponForOrder(shop.env, 5, recordId, 0, goodsId, amount, t0)).toThrow(message)
+    expect(couponForOrder(shop.env, 5, held(open), 0, 10, 5000, t0).goodsId).toBe(10)
+  })
+
+  it('refuses a coupon of another goods item at the order with the exact text', async () => {
+    // coupon 2 of the demo user is for goods 4
+    expect(await addOrder({ GoodId: 10, SkuIds: await skusOf(10), AddressId: address, GoodsNum: 1, CouponId: 2 }))
+      .toMatchObject({ status: false, message: '该优惠券不适用于此商品' })
+  })
+})
+
+describe('tickets', () => {
+  it('are refused for a closed issue and for a full one, which gives way to the next issue', async () => {
+    const before = await share(13)
+    run(shop.env.db, 'UPDATE issues SET open = 0 WHERE id = ?', before.issiu2)
+    expect(await addOrder({ GoodId: 13, SkuIds: '', Issue: before.issiu2, AddressId: 0, GoodsNum: 1 }))
+      .toMatchObject({ status: false, message: '该场次名额已满，请选择其他场次' })
+    run(shop.env.db, 'UPDATE issues SET open = 1 WHERE id = ?', before.issiu2)
+    run(shop.env.db, 'UPDATE issues SET places = 1 WHERE id = ?', before.issiu1)
+    expect((await addOrder({ GoodId: 13, SkuIds: '', Issue: before.issiu1, AddressId: 0, GoodsNum: 1 }, fan)).status).toBe(true)
+    expect(await addOrder({ GoodId: 13, SkuIds: '', Issue: before.issiu1, AddressId: 0, GoodsNum: 1 }))
+      .toMatchObject({ status: false, message: '该场次名额已满，请选择其他场次' })
+    const next = await share(13)
+    expect(next.issiu1).not.toBe(before.issiu1)
+    expect(next.overShare1).toBe(50)
+  })
+
+  it.each([
+    ['a ticket', (skus: string) => ({ GoodId: 14, SkuIds: skus, Issue: 0, AddressId: 0, GoodsNum: 1 })],
+    ['a goods order', (skus: string) => ({ GoodId: 14, SkuIds: skus, AddressId: 0, GoodsNum: 1 })],
+  ])('%s refuses options of another goods item', async (_case, fields) => {
+    const foreign = await skusOf(15)
+    const body = fields(foreign) as Record<string, unknown>
+    if (_case === 'a ticket') body.Issue = (await share(14)).issiu1
+    else body.AddressId = address
+    expect(await addOrder(body)).toMatchObject({ status: false, message: '商品规格不存在' })
+  })
+
+  it.each([
+    // goods, its price, then the three tiers: 2 %, 5 % and 10 % of the price to the nearest 0.1 yuan, at least 1 yuan
+    [1, 3999, [80, 200, 399.9]],
+    [2, 1599, [32, 80, 159.9]],
+    [10, 79, [1.6, 4, 7.9]],
+    [58, 29, [1, 1.5, 2.9]],
+  ] as const)('prices the tickets of goods %s (￥%s) by tier', async (goodsId, _price, prices) => {
+    const s = await share(goodsId)
+    expect([s.price1, s.price2, s.price3]).toEqual(prices)
+    const order = await addOrder({ GoodId: goodsId, SkuIds: '', Issue: s.issiu3, AddressId: 0, GoodsNum: 1 }, fan)
+    expect((await shop.get('/AppApi/Order/GetOrderDetail', { OrderId: order.data }, fan)).body.orderAmount).toBe(prices[2])
+  })
+})
+
+describe('input rules', () => {
+  it.each([
+    ['a nickname of 21 characters', '/AppApi/Base/EditCurrentUserInfo', { nickName: '字'.repeat(21) }, '昵称不能超过20个字'],
+    ['a remark of 201 characters', '/AppApi/Order/AddOrder', { GoodId: 10, Remark: 'x'.repeat(201) }, '备注不能超过200个字'],
+    ['a suggestion of 501 characters', '/AppApi/Sys/Suggest', { userName: 'x', content: 'x'.repeat(501) }, '反馈内容不能超过500个字'],
+    ['an address of 101 characters', '/AppApi/Order/AddReceivingAddress', { consignee: '张三', phone: '13800138000', address: '路'.repeat(101), proId: '110000', cityId: '110100', areaId: '110105', isdefault: 0 }, '详细地址不能超过100个字'],
+  ])('refuses %s', async (_case, url, fields, message) => {
+    expect((await shop.post(url, fields, demo)).body).toMatchObject({ status: false, message })
+  })
+
+  it('counts characters, not UTF-16 units: 20 emoji make a valid nickname', async () => {
+    expect((await shop.post('/AppApi/Base/EditCurrentUserInfo', { nickName: '😀'.repeat(20) }, demo)).body.status).toBe(true)
+  })
+
+  it.each(['x12', '12x', '12.345', '1e3', '12.5\n1', '.5', '12.', '+12', '1 2'])('refuses the money text %j', async (amount) => {
+    expect((await shop.post('/AppApi/Account/Recharge', { totalAmount: amount }, demo)).body)
+      .toMatchObject({ status: false, message: '充值金额格式不正确' })
+  })
+
+  it.each(['12', '12.5', '12.50', ' 7 '])('takes the money text %j', async (amount) => {
+    expect((await shop.post('/AppApi/Account/Recharge', { totalAmount: amount }, demo)).body.status).toBe(true)
+  })
+
+  it.each(['1;2', '1,a', '1.5', '-1', Array(21).fill('1').join(','), '9999999999'])('refuses the id list %j', async (ids) => {
+    const res = await addOrder({ GoodId: 10, SkuIds: ids, AddressId: address, GoodsNum: 1 })
+    expect(res).toMatchObject({ status: false, message: '商品规格格式不正确' })
+  })
+
+  it('takes an id list with spaces around its ids', async () => {
+    const skus = (await skusOf(10)).split(',').join(' , ')
+    expect((await addOrder({ GoodId: 10, SkuIds: skus, AddressId: address, GoodsNum: 1 })).status).toBe(true)
+  })
+})
