@@ -2,31 +2,22 @@
 // default) in Chromium with the page's main thread kept busy in bursts, sampled every 20 s. Each
 // sample reads the clock right after it ticks and asks the server for its count in the same
 // moment. A clock that counted ticks is run beside it for comparison. Reports figures; asserts nothing.
-import { spawn } from 'node:child_process'
 import { chromium } from 'playwright-core'
 import { ensureChromium } from './chromium.mjs'
 import { buildIfStale } from './build-if-stale.mjs'
+import { startDemoServer } from './demo-server.mjs'
 
 const RUN_S = Number(process.env.RUN_S ?? 120)
 const PORT = Number(process.env.BENCH_PORT ?? 20000 + Math.floor(Math.random() * 10000))
-const BASE = `http://127.0.0.1:${PORT}`
 const GOODS = 5
 
 const executablePath = ensureChromium()
 buildIfStale()
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(PORT), VANTREL_TEST: '1', VANTREL_STATIC: 'dist' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-})
-await new Promise((resolve, reject) => {
-  server.stdout.on('data', (d) => { if (String(d).includes(`:${PORT}`)) resolve() })
-  server.on('exit', () => reject(new Error('the demo server stopped')))
-  setTimeout(() => reject(new Error('the demo server did not start')), 30000)
-})
+const server = await startDemoServer(PORT)
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
 try {
-  const context = await browser.newContext({ baseURL: BASE, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
   const api = context.request
   const captcha = await (await api.get('/AppApi/Base/getVierificationCode')).json()
   const { text } = await (await api.get('/__test__/captcha?uuid=' + encodeURIComponent(captcha.uuid))).json()
@@ -94,5 +85,5 @@ try {
     `a tick-counting clock by ${((last.naive - last.server) * 1000).toFixed(0)} ms (worst ${worst('naive')} ms)`)
 } finally {
   await browser.close()
-  server.kill()
+  server.stop()
 }
