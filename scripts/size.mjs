@@ -1,21 +1,65 @@
-// Reports the gzip bytes of the JavaScript and CSS the home tab loads first: the entry script, the
-// chunks it preloads and the style sheets index.html links. Lazy screens are not counted.
-import { execSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+// Reports the gzip bytes of the JavaScript and CSS the built home tab really fetches: Chromium on a
+// phone-sized page opens it from the demo server in test mode and waits until the network is idle
+// and the first goods show. Every script and style sheet fetched by then is counted, lazy chunks
+// included; the budget is for all of them together.
+import { execSync, spawn } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
-import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { ensureChromium } from './chromium.mjs'
 
 const ROOT = new URL('..', import.meta.url).pathname
-const DIST = join(ROOT, 'dist')
 const BUDGET = 64 * 1024
 
+const executablePath = ensureChromium()
 execSync('npx vite build --logLevel warn', { cwd: ROOT, stdio: 'inherit' })
-const html = readFileSync(join(DIST, 'index.html'), 'utf8')
-const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
-let total = 0
-for (const f of new Set(files)) {
-  const bytes = gzipSync(readFileSync(join(DIST, f)), { level: 9 }).length
-  total += bytes
-  console.log(`${String(bytes).padStart(8)}  ${f}`)
+
+/** the demo server on a free port of 20000-29999, serving dist/ */
+async function startServer() {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const port = 20000 + Math.floor(Math.random() * 10000)
+    const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: String(port), VANTREL_TEST: '1', VANTREL_STATIC: 'dist' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    const up = await new Promise((resolve) => {
+      server.stdout.on('data', (d) => { if (String(d).includes(`:${port}`)) resolve(true) })
+      server.on('exit', () => resolve(false))
+      setTimeout(() => resolve(false), 30000)
+    })
+    if (up) return { server, port }
+    server.kill()
+  }
+  throw new Error('the demo server did not start')
 }
-console.log(`${String(total).padStart(8)}  gzip bytes on the home tab's first load (budget ${BUDGET}: ${total <= BUDGET ? 'within' : 'OVER'})`)
+
+const { server, port } = await startServer()
+const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
+const fetched = new Map()
+try {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+  const page = await context.newPage()
+  page.on('response', async (res) => {
+    const url = new URL(res.url())
+    if (!/\.(js|css)$/.test(url.pathname)) return
+    const body = await res.body().catch(() => null)
+    if (body) fetched.set(url.pathname, gzipSync(body, { level: 9 }).length)
+  })
+  await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'networkidle' })
+  await page.locator('.goods-card').first().waitFor({ state: 'visible', timeout: 30000 })
+  await page.waitForLoadState('networkidle')
+  await context.close()
+} finally {
+  await browser.close()
+  server.kill()
+}
+
+let total = 0
+const rows = [...fetched].sort((a, b) => b[1] - a[1])
+for (const [path, bytes] of rows) {
+  total += bytes
+  console.log(`${String(bytes).padStart(8)}  ${path.replace(/^\//, '')}`)
+}
+const js = rows.filter(([p]) => p.endsWith('.js')).reduce((s, [, b]) => s + b, 0)
+console.log(`${String(total).padStart(8)}  gzip bytes of JS (${js}) and CSS (${total - js}) the home tab fetches until the network is idle, ${rows.length} files (budget ${BUDGET}: ${total <= BUDGET ? 'within' : 'OVER'})`)
+if (total > BUDGET) process.exitCode = 1

@@ -10,7 +10,8 @@ export function bindHistory(nav: Navigator, win: Window = window): void {
   let skipPop = 0
 
   const topUrl = () => nav.top?.url ?? HOME_ROUTE
-  const needsGuard = () => nav.stack.length > 1 || nav.top?.route.tab === false
+  // a dialog on the home tab needs a guard too: the browser's back then closes the dialog, not the app
+  const needsGuard = () => nav.stack.length > 1 || nav.top?.route.tab === false || nav.layered
 
   const sync = () => {
     const url = topUrl()
@@ -46,7 +47,7 @@ export function bindHistory(nav: Navigator, win: Window = window): void {
     sync()
   })
 
-  nav.setOptions({ onChange: () => sync() })
+  nav.setOptions({ onChange: () => sync(), onLayers: () => sync() })
 
   // start-up: the home tab, and above it the page a shared link names
   const start = win.location.pathname + win.location.search

@@ -38,13 +38,14 @@ describe('paged lists', () => {
   })
 
   it.each([
-    ['3 rows in all: no end text', 3, false],
-    [`${END_TEXT_MIN_ROWS} rows in all: the end text`, END_TEXT_MIN_ROWS, true],
-  ])('%s', async (_n, count, end) => {
-    h.reply(PATH, listReply(rows(count)))
+    ['3 rows in all: no end text', 3, 3, true, false],
+    [`${END_TEXT_MIN_ROWS} rows in all: the end text`, END_TEXT_MIN_ROWS, END_TEXT_MIN_ROWS, true, true],
+    ['20 rows of 45: no end text while more pages follow', 20, 45, false, false],
+  ])('%s, and the loading indicator off once the page is in', async (_n, count, total, finished, end) => {
+    h.reply(PATH, listReply(rows(count), total))
     const { list, state } = await start()
     expect(state.dataList).toHaveLength(count)
-    expect([list.finished, list.showEnd]).toEqual([true, end])
+    expect([list.finished, list.showEnd, list.loading]).toEqual([finished, end, false])
   })
 
   it('asks for the next page while fewer rows are loaded than the total, and none after a full total of 20', async () => {
@@ -83,16 +84,50 @@ describe('paged lists', () => {
     expect(page.list.finished).toBe(true)
   })
 
-  it('keeps the rows on a failure: toasts msg for a refusal, logs "request fail" for a rejection', async () => {
-    h.reply(PATH, listReply(rows(20), 60), listFail('系统繁忙'), 'reject')
+  it('drops a failure that belongs to the list before the last restart', async () => {
+    h.reply(PATH, listReply(rows(20), 60))
+    const page = await start()
+    h.holdAll = true
+    page.list.loadMore()
+    page.list.restart()
+    await flush()
+    const [stalePage2, fresh1] = h.pending
+    fresh1.resolve({ statusCode: 200, data: listReply(rows(20, 100), 60) })
+    await flush()
+    stalePage2.fail()
+    await flush()
+    expect([page.list.error, page.list.failed, page.list.loading, page.list.finished]).toEqual([false, false, false, false])
+    expect(h.requestFailLines()).toEqual([])
+    expect(page.state.dataList[0].orderId).toBe(101)
+  })
+
+  it('keeps the rows when a later page fails, and the shopper retries it: toast for a refusal, "request fail" for a rejection', async () => {
+    h.reply(PATH, listReply(rows(20), 60), listFail('系统繁忙'), 'reject', listReply(rows(20, 20), 60))
     const page = await start()
     page.list.loadMore(); await flush()
     expect(h.toasts).toEqual(['系统繁忙'])
-    expect(page.list.error).toBe(true)
+    expect([page.list.error, page.list.failed, page.list.loading]).toEqual([true, false, false])
+    // the list view's "加载失败，点击重试": the error is cleared and the next page asked for again
+    page.list.error = false
     page.list.loadMore(); await flush()
     expect(h.requestFailLines()).toHaveLength(1)
     expect(h.requestFailLines()[0]).toMatch(/ at pages\/modulescripts\/order\/orderlist$/)
     expect(page.state.dataList).toHaveLength(20)
-    expect(page.list.loading).toBe(false)
+    expect([page.list.error, page.list.failed, page.list.loading]).toEqual([true, false, false])
+    page.list.error = false
+    page.list.loadMore(); await flush()
+    expect(h.callsTo(PATH).map((c) => c.fields.page)).toEqual([1, 2, 2, 2])
+    expect(page.state.dataList).toHaveLength(40)
+    expect([page.list.error, page.list.loading, page.list.finished]).toEqual([false, false, false])
+  })
+
+  it('fails with no rows when page 1 fails; a pull-down or "重新加载" restarts it', async () => {
+    h.reply(PATH, 'reject', listReply(rows(2)))
+    const page = await start()
+    expect([page.list.failed, page.list.loading]).toEqual([true, false])
+    page.list.reload()
+    await flush()
+    expect(page.state.dataList).toHaveLength(2)
+    expect([page.list.failed, page.list.finished]).toEqual([false, true])
   })
 })

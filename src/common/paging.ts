@@ -9,6 +9,8 @@ export const PAGE_SIZE = 20
 export const END_TEXT_MIN_ROWS = 5
 export const EMPTY_TIP = '暂无相关数据'
 export const END_TEXT = '--暂无更多数据--'
+export const FAILED_TEXT = '加载失败，请检查网络后重试'
+export const RELOAD_TEXT = '重新加载'
 
 export interface PagedListOptions<Row> {
   /** sends the request for a page; null means "not yet" (the list keeps waiting for a restart) */
@@ -18,6 +20,11 @@ export interface PagedListOptions<Row> {
   /** where the server puts the count of all rows */
   totalFrom?: 'total' | 'extra'
   onTotal?(total: number): void
+  /**
+   * What a pull-down and "重新加载" do; a restart by default. A screen whose list depends on an
+   * earlier request (the home tab's classes) starts that one again when it failed.
+   */
+  reload?(): void
 }
 
 export interface PagedListDeps {
@@ -41,21 +48,26 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>, deps: PagedLis
     empty: false,
     /** the end text shows under the last row of a list of at least 5 rows */
     showEnd: computed((): boolean => state.finished && !state.empty && opts.rows().length >= END_TEXT_MIN_ROWS),
+    /** loading failed with no row to show: the list offers "重新加载" in their place */
+    failed: computed((): boolean => state.error && opts.rows().length === 0),
     restart,
     loadMore,
+    reload,
+    fail,
   })
 
   function request(page: number) {
     const gen = generation
+    const pending = opts.load(page)
+    if (pending === null) {
+      // left waiting for a restart (a failed list stays failed); the pull-down indicator does not spin meanwhile
+      state.refreshing = false
+      if (!state.error) state.loading = true
+      return
+    }
     state.page = page
     state.loading = true
     state.error = false
-    const pending = opts.load(page)
-    if (pending === null) {
-      // left waiting for a restart; the pull-down indicator does not spin meanwhile
-      state.refreshing = false
-      return
-    }
     inFlight = true
     pending.then(
       (reply) => {
@@ -89,10 +101,19 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>, deps: PagedLis
     )
   }
 
+  /** report-failure: the list stops loading and shows it failed; a screen calls it when what the list waits for failed */
   function fail() {
     state.loading = false
     state.refreshing = false
     state.error = true
+  }
+
+  /** pull-down and "重新加载": the screen's own reload, else a restart */
+  function reload() {
+    if (!opts.reload) return restart()
+    state.error = false
+    state.loading = true
+    opts.reload()
   }
 
   /** forget the loaded pages and ask for page 1; the old rows stay until it arrives */

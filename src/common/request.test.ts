@@ -64,15 +64,46 @@ describe('the request layer', () => {
 })
 
 describe('"request fail" lines', () => {
-  it('never print the bearer token or any header value', async () => {
+  /** the line a page writes after the operation's request timed out */
+  async function lineAfterTimeout(send: () => Promise<unknown>, path: string): Promise<string> {
+    h.reply(path, 'reject')
+    const reason = await send().catch((r: unknown) => r)
+    requestFailLine(platform.log, 'pages/modulescripts/user/login', reason)
+    return h.requestFailLines().at(-1) as string
+  }
+
+  it('never print the bearer token or any header value, the reply\'s own headers included', async () => {
     h.setToken('secret-token-123')
-    h.reply('/AppApi/Goods/GetGoodsClass', { statusCode: 502, data: 'bad gateway' })
+    h.reply('/AppApi/Goods/GetGoodsClass', { statusCode: 502, data: 'bad gateway', header: { 'set-cookie': 'sid=cookie-456', 'x-trace': 'trace-789' } })
     const reason = await $api.goodsserver.GetGoodsClass().catch((r: unknown) => r)
     requestFailLine(platform.log, 'pages/modulescripts/home/home', reason)
     const line = h.requestFailLines()[0]
     expect(line).toMatch(/^request fail .*502.* at pages\/modulescripts\/home\/home$/)
-    expect(line).not.toContain('secret-token-123')
+    for (const secret of ['secret-token-123', 'cookie-456', 'trace-789']) expect(line).not.toContain(secret)
+    expect(line).toContain('"set-cookie":"[redacted]"')
+  })
+
+  it.each([
+    ['Login: password and captcha', () => $api.baseserver.Login('13800138000', 'pw-Login1', 'cap7', 'uuid-1'), '/AppApi/Base/Login', ['pw-Login1', 'cap7'], ['13800138000', 'uuid-1']],
+    ['Register: password and SMS code', () => $api.baseserver.Register('13800138000', '482913', 'pw-Reg22', 'INV9'), '/AppApi/Base/Register', ['pw-Reg22', '482913'], ['INV9']],
+    ['forgetPwd: new password and SMS code', () => $api.baseserver.forgetPwd('13800138000', 'pw-New33', '551177'), '/AppApi/Base/forgetPwd', ['pw-New33', '551177'], ['13800138000']],
+    ['modifyPwd: old and new password', () => $api.baseserver.modifyPwd('pw-Old44', 'pw-New55'), '/AppApi/Base/modifyPwd', ['pw-Old44', 'pw-New55'], []],
+    ['AddMycash: the bank card number', () => $api.agentserver.AddMycash('100', '6222020200112233445', '工商银行', '张三'), '/AppApi/Agent/AddMy_cash', ['6222020200112233445'], ['工商银行', '100']],
+  ])('%s stay out of the line written after a time-out', async (_op, send, path, hidden, shown) => {
+    const line = await lineAfterTimeout(send, path)
+    for (const secret of hidden) expect(line).not.toContain(secret)
+    for (const plain of shown) expect(line).toContain(plain)
     expect(line).toContain('[redacted]')
+  })
+
+  it('hides a token and secrets a failed reply echoes, and keeps a login reply\'s code readable', async () => {
+    h.reply('/AppApi/Base/Login', { statusCode: 500, data: { code: 500, message: '服务器错误', data: { token: 'tok-echoed', request: { passWord: 'pw-echo' } } } })
+    const reason = await $api.baseserver.Login('13800138000', 'pw-x', 'c', 'u').catch((r: unknown) => r)
+    requestFailLine(platform.log, 'pages/modulescripts/user/login', reason)
+    const line = h.requestFailLines()[0]
+    expect(line).not.toContain('tok-echoed')
+    expect(line).not.toContain('pw-echo')
+    expect(line).toContain('"code":500')
   })
 })
 

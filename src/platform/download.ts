@@ -1,6 +1,6 @@
 // Downloading a new app package and handing it to the installer. A browser cannot install a
 // package: the web build's installer is a sandbox that offers the file to the browser's downloads.
-import { vant } from './vant'
+import { showQueuedDialog } from './dialog.web'
 
 export interface DownloadedFile {
   name: string
@@ -47,8 +47,7 @@ export function webDownload(): DownloadFacility {
     },
 
     async install(file) {
-      try {
-        await (await vant()).showDialog({
+      const choice = await showQueuedDialog({
           title: '沙盒安装',
           message: '这是沙盒安装：浏览器无法安装应用，确认后安装包「' + file.name + '」将交给浏览器下载。',
           messageAlign: 'left',
@@ -57,10 +56,8 @@ export function webDownload(): DownloadFacility {
           cancelButtonText: '取消',
           confirmButtonColor: '#0CD29D',
           className: 'vt-dialog vt-sandbox',
-        })
-      } catch {
-        return // the shopper declined the installation, as in a system installer
-      }
+        }, 'cancel')
+      if (choice !== 'confirm') return // the shopper declined the installation, as in a system installer
       const href = file.blob ? URL.createObjectURL(file.blob) : file.path
       const a = document.createElement('a')
       a.href = href

@@ -33,3 +33,70 @@ export interface FeedbackFacility {
 }
 
 export const DEFAULT_TOAST_MS = 1500
+
+/**
+ * The answer a back press gives a dialog: that of the button reading "取消", which in this app only
+ * ever closes a dialog (confirmations carry their action on the cancel side), else the cancel
+ * answer; null for a dialog without a cancel button, which back leaves standing.
+ */
+export function backAnswer(opts: Pick<ModalOptions, 'showCancel' | 'cancelText' | 'confirmText'>): ModalChoice | null {
+  if (opts.showCancel === false) return null
+  if (opts.confirmText === '取消' && opts.cancelText !== '取消') return 'confirm'
+  return 'cancel'
+}
+
+/** One shown dialog: `close` takes it off the screen without an answer of its own. */
+export interface ShownDialog { close(): void }
+
+export interface DialogQueue {
+  /**
+   * Shows a dialog once those asked for before it have settled. `open` puts it on the screen and
+   * calls `settle` with the button pressed; a back press settles it with `back` (null: ignored).
+   */
+  show(back: ModalChoice | null, open: (settle: (choice: ModalChoice) => void) => ShownDialog): Promise<ModalChoice>
+}
+
+/** Dialogs one at a time, each settling once; `holdBack` keeps the back press from the pages meanwhile. */
+export function createDialogQueue(holdBack: (onBack: () => void) => () => void): DialogQueue {
+  interface Item { back: ModalChoice | null; open: (settle: (c: ModalChoice) => void) => ShownDialog; resolve(c: ModalChoice): void }
+  const waiting: Item[] = []
+  let current: { item: Item; shown: ShownDialog | null } | null = null
+  let release: (() => void) | null = null
+
+  const onBack = () => {
+    if (!current || current.item.back === null) return
+    const { item, shown } = current
+    shown?.close()
+    finish(item, item.back as ModalChoice)
+  }
+
+  function finish(item: Item, choice: ModalChoice) {
+    if (current?.item !== item) return // settled already, by a button or by back
+    current = null
+    item.resolve(choice)
+    next()
+  }
+
+  function next() {
+    const item = waiting.shift()
+    if (!item) {
+      release?.()
+      release = null
+      return
+    }
+    current = { item, shown: null }
+    const shown = item.open((choice) => finish(item, choice))
+    if (current?.item === item) current.shown = shown
+  }
+
+  return {
+    show(back, open) {
+      return new Promise<ModalChoice>((resolve) => {
+        waiting.push({ back, open, resolve })
+        // one hold for the whole run of dialogs, so the history guard does not blink between them
+        release ??= holdBack(onBack)
+        if (!current) next()
+      })
+    },
+  }
+}

@@ -2,7 +2,8 @@
 // so a message shown while loading neither hides the indicator nor is hidden by it. Vant's widgets
 // load on first need; calls queue on that one load, so they keep their order.
 import type { ToastWrapperInstance } from 'vant'
-import { DEFAULT_TOAST_MS, type FeedbackFacility } from './feedback'
+import { DEFAULT_TOAST_MS, backAnswer, type FeedbackFacility } from './feedback'
+import { showQueuedDialog } from './dialog.web'
 import { vant } from './vant'
 
 // the default toast icon: a round "i", drawn here so that no icon font is needed
@@ -10,44 +11,56 @@ const TOAST_ICON = 'data:image/svg+xml,' + encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round">' +
   '<circle cx="12" cy="12" r="9"/><path d="M12 11v5.5M12 7.6v.2"/></svg>')
 
+/** the widgets could not be fetched (no network): the message is lost, the app goes on */
+const unavailable = (e: unknown) => console.warn('feedback widgets unavailable:', e)
+
 export function webFeedback(): FeedbackFacility {
   let loading: ToastWrapperInstance | null = null
   let toast: ToastWrapperInstance | null = null
-  const ready = vant().then((v) => {
-    v.allowMultipleToast(true)
-    return v
-  })
+  let ready: ReturnType<typeof vant> | null = null
+  const widgets = () => {
+    ready ??= vant().then((v) => {
+      v.allowMultipleToast(true)
+      return v
+    }, (e: unknown) => {
+      ready = null
+      throw e
+    })
+    return ready
+  }
   return {
     toast({ title, mask = true, duration = DEFAULT_TOAST_MS, icon = false }) {
-      void ready.then((v) => {
+      void widgets().then((v) => {
         toast?.close()
         toast = v.showToast({ message: title, type: 'text', icon: icon ? TOAST_ICON : undefined, forbidClick: mask, duration, className: 'vt-toast' })
-      })
+      }, unavailable)
     },
     showLoading({ title, mask = true } = {}) {
-      void ready.then((v) => {
+      void widgets().then((v) => {
         loading?.close()
         loading = v.showLoadingToast({ message: title ?? '', forbidClick: mask, duration: 0, loadingType: 'spinner', className: 'vt-loading' })
-      })
+      }, unavailable)
     },
     hideLoading() {
+      // nothing can be up before the widgets have loaded
+      if (!ready) return
       void ready.then(() => {
         loading?.close()
         loading = null
-      })
+      }, unavailable)
     },
     modal({ title = '提示', content, showCancel = true, cancelText = '取消', confirmText = '确认' }) {
-      return ready.then((v) =>
-        v.showDialog({
-          title,
-          message: content,
-          showCancelButton: showCancel,
-          cancelButtonText: cancelText,
-          confirmButtonText: confirmText,
-          confirmButtonColor: '#0CD29D',
-          className: 'vt-dialog',
-        }).then(() => 'confirm' as const, () => 'cancel' as const),
-      )
+      const back = backAnswer({ showCancel, cancelText, confirmText })
+      // queued at once, so a back press while Vant still loads already reaches the dialog
+      return showQueuedDialog({
+        title,
+        message: content,
+        showCancelButton: showCancel,
+        cancelButtonText: cancelText,
+        confirmButtonText: confirmText,
+        confirmButtonColor: '#0CD29D',
+        className: 'vt-dialog',
+      }, back)
     },
   }
 }

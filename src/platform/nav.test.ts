@@ -120,6 +120,44 @@ describe('navigation verbs', () => {
   })
 })
 
+describe('rules of the stack', () => {
+  it('counts a page closed by any verb as gone: its late logic gets no hook', () => {
+    h.nav.open(SEARCH)
+    const backed = h.nav.top!
+    h.nav.back()
+    h.nav.open(LIST)
+    const replaced = h.nav.top!
+    h.nav.replace(SEARCH)
+    const switched = h.nav.top!
+    h.nav.switchTab(LIBRARY)
+    const relaunched = h.nav.tabs.get(LIBRARY)!
+    h.nav.relaunch(HOME)
+    const closed = [backed, replaced, switched, relaunched]
+    expect(closed.map((e) => e.state.alive)).toEqual([false, false, false, false])
+    hooks = []
+    // a view whose chunk arrives after its page was closed
+    h.nav.attach(backed, { onLoad: () => { hooks.push('late:load') }, onShow: () => { hooks.push('late:show') } })
+    h.nav.rendered(backed)
+    expect(hooks).toEqual([])
+  })
+
+  it('refuses to switch to a page that is not a tab', () => {
+    h.nav.open(SEARCH)
+    expect(h.nav.switchTab(LIST)).toBe(false)
+    expect(stack()).toEqual([HOME, SEARCH])
+    expect(h.logs.at(-1)?.text).toMatch(/not a tab page/)
+  })
+
+  it('keeps the only page after a relaunch to a page that is not a tab: back leaves the app instead', () => {
+    h.nav.relaunch(SEARCH)
+    expect(stack()).toEqual([SEARCH])
+    expect(h.nav.back()).toBe(false)
+    expect(h.nav.pressBack()).toBe('exit')
+    expect(stack()).toEqual([SEARCH])
+    expect(h.nav.top?.state.alive).toBe(true)
+  })
+})
+
 describe('back press', () => {
   it('reaches the top page first, which may hold it', () => {
     let hold = true

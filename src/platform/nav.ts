@@ -44,6 +44,8 @@ export interface NavigatorOptions {
   onError?: (message: string) => void
   /** after every change of the stack, with the verb that made it */
   onChange?: (verb: Verb, nav: Navigator) => void
+  /** when a layer above the pages (a dialog) comes or goes */
+  onLayers?: (nav: Navigator) => void
 }
 
 let nextId = 1
@@ -53,6 +55,8 @@ export class Navigator implements NavFacility {
   readonly tabs = shallowReactive(new Map<string, Entry>())
   readonly view = reactive({ root: null as Entry | null, pages: [] as Entry[] })
   private opts: NavigatorOptions
+  /** layers above the pages, newest last: each takes the back press before any page */
+  private layers: Array<() => void> = []
 
   constructor(opts: NavigatorOptions = {}) {
     this.opts = opts
@@ -138,8 +142,31 @@ export class Navigator implements NavFacility {
     return true
   }
 
-  /** The back key or gesture: the top page may hold it. */
+  /** true while something above the pages (a dialog) takes the back press */
+  get layered(): boolean {
+    return this.layers.length > 0
+  }
+
+  /** A layer above the pages takes every back press until it is released. */
+  holdBack(onBack: () => void): () => void {
+    this.layers.push(onBack)
+    this.opts.onLayers?.(this)
+    let released = false
+    return () => {
+      if (released) return
+      released = true
+      this.layers.splice(this.layers.indexOf(onBack), 1)
+      this.opts.onLayers?.(this)
+    }
+  }
+
+  /** The back key or gesture: a dialog above the pages takes it first, then the top page may hold it. */
   pressBack(): 'held' | 'back' | 'exit' {
+    const layer = this.layers.at(-1)
+    if (layer) {
+      layer()
+      return 'held'
+    }
     const top = this.top
     if (top?.hooks?.onBackPress?.() === true) return 'held'
     return this.back() ? 'back' : 'exit'

@@ -1,6 +1,6 @@
 // In-app payment. A browser has no Alipay or WeChat Pay SDK, so the web build runs a sandbox: the
 // shopper confirms a demo payment and the demo server marks the order paid.
-import { vant } from './vant'
+import { showQueuedDialog } from './dialog.web'
 import { textOf, type StorageFacility } from './storage'
 import { STORAGE } from '../registry/keys'
 
@@ -111,30 +111,28 @@ export function webPay(baseURL: () => string, storage: StorageFacility): PayFaci
       ]
       if (amount !== null) lines.push('金额：￥' + amount)
       let outcome: PayOutcome = { ok: false, errMsg: 'requestPayment:fail cancel' }
-      try {
-        await (await vant()).showDialog({
-          title: '沙盒支付',
-          message: lines.join('\n'),
-          messageAlign: 'left',
-          showCancelButton: true,
-          confirmButtonText: '确认支付',
-          cancelButtonText: '取消',
-          confirmButtonColor: '#0CD29D',
-          className: 'vt-dialog vt-sandbox',
-          // the dialog stays open, its button spinning, until the sandbox has answered
-          beforeClose: async (action) => {
-            if (action !== 'confirm') return true
-            try {
-              outcome = await confirmSandbox(orderInfo, provider)
-            } catch (e) {
-              outcome = { ok: false, errMsg: 'requestPayment:fail ' + (e instanceof Error ? e.message : String(e)) }
-            }
-            return true
-          },
-        })
-      } catch {
-        // cancelled: the outcome stays the cancel report
-      }
+      let confirming: Promise<boolean> | null = null
+      await showQueuedDialog({
+        title: '沙盒支付',
+        message: lines.join('\n'),
+        messageAlign: 'left',
+        showCancelButton: true,
+        confirmButtonText: '确认支付',
+        cancelButtonText: '取消',
+        confirmButtonColor: '#0CD29D',
+        className: 'vt-dialog vt-sandbox',
+        // the dialog stays open, its button spinning, until the sandbox has answered
+        beforeClose: (action) => {
+          if (action !== 'confirm') return true
+          confirming = confirmSandbox(orderInfo, provider).then(
+            (o) => { outcome = o; return true },
+            (e: unknown) => { outcome = { ok: false, errMsg: 'requestPayment:fail ' + (e instanceof Error ? e.message : String(e)) }; return true },
+          )
+          return confirming
+        },
+      }, 'cancel')
+      // a back press while the sandbox answers closes the dialog; the payment's outcome still counts
+      if (confirming) await confirming
       return outcome
     },
   }

@@ -1,6 +1,6 @@
 // Sharing to WeChat. A browser cannot reach WeChat: the web build hands the share to the system
 // share sheet where there is one, and otherwise shows a sandbox that copies the link.
-import { vant } from './vant'
+import { showQueuedDialog } from './dialog.web'
 import { webClipboard, type ClipboardFacility } from './clipboard'
 
 export interface ShareOptions {
@@ -51,8 +51,7 @@ export function webShare(clipboard: ClipboardFacility = webClipboard()): ShareFa
     } else {
       lines.push('内容：' + clip(opts.summary ?? '', 200))
     }
-    try {
-      await (await vant()).showDialog({
+    const choice = await showQueuedDialog({
         title: '沙盒分享',
         message: lines.join('\n'),
         messageAlign: 'left',
@@ -61,10 +60,8 @@ export function webShare(clipboard: ClipboardFacility = webClipboard()): ShareFa
         cancelButtonText: '取消',
         confirmButtonColor: '#0CD29D',
         className: 'vt-dialog vt-sandbox',
-      })
-    } catch {
-      return CANCEL
-    }
+      }, 'cancel')
+    if (choice !== 'confirm') return CANCEL
     const copied = await clipboard.setText(sharedText(opts))
     return copied ? OK : { ok: false, errMsg: 'share:fail clipboard unavailable' }
   }

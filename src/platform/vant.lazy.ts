@@ -1,6 +1,6 @@
-// Vant's toast and dialog, with their styles, in a chunk of their own: the first screen paints
-// without them and they arrive right after.
+// Vant's toast and dialog, with their styles, in a chunk of their own: loaded the first time a
+// page asks for a toast, a loading indicator or a dialog, never on the home tab's first load.
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 
-export { allowMultipleToast, showToast, showLoadingToast, showDialog } from 'vant'
+export { allowMultipleToast, showToast, showLoadingToast, showDialog, closeDialog } from 'vant'

@@ -18,8 +18,8 @@ export interface SentCall {
   header: Record<string, string>
 }
 
-/** A reply: a body (status 200), a full completion, 'reject' (no reply), or a function of the call. */
-export type Reply = unknown | { statusCode: number; data: unknown } | ((call: SentCall) => unknown)
+/** A reply: a body (status 200), a full completion (headers optional), 'reject' (no reply), or a function of the call. */
+export type Reply = unknown | { statusCode: number; data: unknown; header?: Record<string, string> } | ((call: SentCall) => unknown)
 
 export interface Pending { call: SentCall; resolve(completion: { statusCode: number; data: unknown }): void; fail(): void }
 
@@ -148,8 +148,8 @@ export class Harness {
     if (typeof answer === 'function') answer = (answer as (c: SentCall) => unknown)(call)
     if (answer === 'reject') return Promise.reject(new Error('network'))
     if (answer !== null && typeof answer === 'object' && 'statusCode' in (answer as object)) {
-      const a = answer as { statusCode: number; data: unknown }
-      return Promise.resolve({ statusCode: a.statusCode, data: a.data, header: {} })
+      const a = answer as { statusCode: number; data: unknown; header?: Record<string, string> }
+      return Promise.resolve({ statusCode: a.statusCode, data: a.data, header: a.header ?? {} })
     }
     return Promise.resolve({ statusCode: 200, data: answer, header: {} })
   }

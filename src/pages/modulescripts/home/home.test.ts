@@ -72,14 +72,62 @@ describe('home: load', () => {
     expect(h.toasts).toEqual(['大厅维护中'])
   })
 
-  it('never loads goods when the class request is refused', async () => {
+  it('asks for no goods while the class request is refused, and shows the failure in the goods area', async () => {
     h.reply(CLASSES, listFail('分类加载失败'))
     const page = await start()
-    page.list.restart() // a pull-down changes nothing either
+    page.list.restart() // a restart without classes changes nothing either
     await flush()
     expect(h.callsTo(GOODS)).toHaveLength(0)
     expect(h.toasts).toEqual(['分类加载失败'])
-    expect(page.list.refreshing).toBe(false)
+    expect([page.list.failed, page.list.loading, page.list.refreshing]).toEqual([true, false, false])
+  })
+})
+
+describe('home: the server down', () => {
+  const classes = listReply([cls(5, '数码')])
+  // page 1 follows the class reply (the list view's own first ask, before any reply, only waits)
+  const open = () => h.open(home, '/pages/views/home/home')
+
+  it.each([
+    ['no reply (no network, time-out)', 'reject'],
+    ['a status other than 200', { statusCode: 502, data: 'Bad Gateway' }],
+    ['a refusal', listFail('系统维护')],
+  ])('classes failing with %s: the goods area fails, and "重新加载" asks for the classes, then the goods', async (_case, failure) => {
+    h.reply(CLASSES, failure, classes).reply(GOODS, listReply([goods(1), goods(2)]))
+    const page = await open()
+    expect([page.list.failed, page.list.loading]).toEqual([true, false])
+    expect(h.callsTo(GOODS)).toHaveLength(0)
+
+    page.list.reload()
+    expect([page.list.failed, page.list.loading]).toEqual([false, true])
+    await flush()
+    expect(h.calls.filter((c) => c.path === CLASSES || c.path === GOODS).map((c) => c.path)).toEqual([CLASSES, CLASSES, GOODS])
+    expect(page.state.GoodsClass_List.map((c) => c.name)).toEqual(['首页', '数码'])
+    expect(page.state.dataList.map((g) => g.goodsId)).toEqual([1, 2])
+    expect([page.list.failed, page.list.loading, page.list.finished]).toEqual([false, false, true])
+  })
+
+  it('a first goods page failing fails the goods area; reloading asks for that page alone again', async () => {
+    h.reply(CLASSES, classes).reply(GOODS, 'reject', listReply([goods(3)]))
+    const page = await open()
+    expect(page.list.failed).toBe(true)
+    expect(h.requestFailLines()).toHaveLength(1)
+    page.list.reload()
+    await flush()
+    expect(h.callsTo(CLASSES)).toHaveLength(1)
+    expect(h.callsTo(GOODS).map((c) => c.fields.Page)).toEqual([1, 1])
+    expect(page.state.dataList.map((g) => g.goodsId)).toEqual([3])
+    expect(page.list.failed).toBe(false)
+  })
+
+  it('sends one class request however often the shopper reloads while it is on its way', async () => {
+    h.reply(CLASSES, 'reject')
+    const page = await open()
+    h.holdAll = true
+    page.list.reload()
+    page.list.reload()
+    await flush()
+    expect(h.callsTo(CLASSES)).toHaveLength(2)
   })
 })
 

@@ -31,8 +31,15 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
     noReadNo: 0,
   })
 
+  let classesInFlight = false
+
   const list = ctx.pagedList({
     rows: () => state.dataList,
+    // with no classes yet (their request failed), a pull-down or "重新加载" asks for them again
+    reload(): void {
+      if (state.GoodsClass_List.length === 0) loadClasses()
+      else list.restart()
+    },
     load(page) {
       // the class reply restarts the list; until then the list view keeps waiting
       if (state.GoodsClass_List.length === 0) return null
@@ -41,10 +48,18 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
     },
   })
 
+  /** the class strip, then page 1 of its first entry; a failure shows in the goods area, with "重新加载" */
   function loadClasses() {
-    takeRows(ctx, api.goodsserver.GetGoodsClass(), (rows) => {
+    if (classesInFlight) return
+    classesInFlight = true
+    let filled = false
+    void takeRows(ctx, api.goodsserver.GetGoodsClass(), (rows) => {
+      filled = true
       state.GoodsClass_List = [{ ...HOME_CLASS }, ...rows]
       list.restart()
+    }).then(() => {
+      classesInFlight = false
+      if (!filled) list.fail()
     })
   }
 

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phone, routeOf, type Phone } from './support'
+
+let p: Phone
+let page: Page
+const downloads: string[] = []
+
+beforeEach(async () => {
+  p = await phone()
+  page = p.page
+  downloads.length = 0
+  page.on('request', (r) => { if (r.url().endsWith('.apk')) downloads.push(r.url()) })
+  await page.route('**/media/*.apk', (route) => route.fulfill({ status: 404, body: '' }))
+})
+afterEach(async () => { await p.close() })
+
+const HOME = '/pages/views/home/home'
+const LIST = '/pages/views/home/productlist'
+const dialogs = () => page.locator('.vt-dialog:visible')
+
+/** the version check answers with an update on offer, after `delay` ms */
+async function offerUpdate(isForce: 0 | 1, delay = 0) {
+  await page.route('**/AppApi/Sys/ValidVersion**', async (route) => {
+    await new Promise((r) => setTimeout(r, delay))
+    await route.fulfill({ json: { needUpdate: 1, isForce, url: '/media/vantrel-1.3.0.apk' } })
+  })
+}
+
+describe('dialogs and the browser back', () => {
+  it('back closes the optional update with its "取消" answer: nothing downloads and the home tab stays', async () => {
+    await offerUpdate(0)
+    await page.goto('/')
+    await dialogs().waitFor()
+    expect(await dialogs().innerText()).toContain('发现新版本，请及时更新')
+    await page.goBack()
+    await dialogs().waitFor({ state: 'hidden' })
+    await page.waitForTimeout(300)
+    expect(routeOf(page)).toBe(HOME)
+    expect(await page.locator(`.vt-page[data-route="${HOME}"]`).isVisible()).toBe(true)
+    expect(downloads).toEqual([])
+    // the app is still there: a second back is the shopper's own again
+    await page.locator('.goods-card').first().waitFor()
+    expect(p.errors).toEqual([])
+  })
+
+  it('back leaves the forced update standing; its one button still starts the download', async () => {
+    await offerUpdate(1)
+    await page.goto('/')
+    await dialogs().waitFor()
+    await page.goBack()
+    await page.waitForTimeout(400)
+    expect(await dialogs().count()).toBe(1)
+    expect(routeOf(page)).toBe(HOME)
+    await dialogs().locator('.van-dialog__confirm').tap()
+    await dialogs().waitFor({ state: 'hidden' })
+    await expect.poll(() => downloads.length).toBe(1)
+    await expect.poll(() => page.locator('.vt-loading:visible').count()).toBe(0) // a 404 ends the update quietly
+  })
+
+  it('a dialog asked for while another shows waits its turn; back closes it and the page beneath stays', async () => {
+    await offerUpdate(0, 800)
+    // a shared link to a hall: its notice opens at load, the home tab's update offer comes while it shows
+    await page.goto(LIST + '?RoomId=1&type=1&RoomName=' + encodeURIComponent('历史厅'))
+    await dialogs().waitFor()
+    await page.waitForTimeout(1200) // the version reply is in by now
+    expect(await dialogs().count()).toBe(1)
+    expect(await dialogs().innerText()).toContain('此为历史厅')
+    await page.goBack() // a notice has no cancel: back leaves it standing
+    await page.waitForTimeout(300)
+    expect(await dialogs().innerText()).toContain('此为历史厅')
+    await dialogs().locator('.van-dialog__confirm').tap()
+    await dialogs().filter({ hasText: '发现新版本' }).waitFor()
+    expect(await dialogs().count()).toBe(1)
+    await p.shot('dialog-queued-update')
+    await page.goBack()
+    await dialogs().waitFor({ state: 'hidden' })
+    await page.waitForTimeout(300)
+    expect(routeOf(page)).toContain(LIST)
+    expect(await page.locator(`.vt-page[data-route="${LIST}"]`).isVisible()).toBe(true)
+    expect(downloads).toEqual([])
+    await page.goBack() // with no dialog up, back leaves the page as before
+    await page.locator(`.vt-page[data-route="${HOME}"]`).waitFor({ state: 'visible' })
+    expect(p.errors).toEqual([])
+  })
+})
