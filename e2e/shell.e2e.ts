@@ -75,7 +75,8 @@ describe('every registered route', () => {
         await q.page.locator(`.vt-page[data-route="${route.path}"]`).waitFor({ state: 'visible' })
         await q.page.waitForTimeout(150)
         // a page that loads behind the indicator hides it when its reply is in; the spinner then fades
-        await expect.poll(() => q.page.locator('.vt-loading:visible').count(), { message: route.path, timeout: 2000 }).toBe(0)
+        // (the payment result reads its outcome after 3 s)
+        await expect.poll(() => q.page.locator('.vt-loading:visible').count(), { message: route.path, timeout: 5000 }).toBe(0)
       }
       expect(q.errors.filter((e) => !e.includes('401'))).toEqual([])
     } finally {

@@ -32,6 +32,8 @@ const ESCAPED = /^(Uncaught|\w*Error\b)|\[Vue (warn|error)\]|Unhandled/
 async function settle(page: Page) {
   await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {})
   await page.waitForTimeout(300)
+  // a page may keep its indicator up a while by design (the payment result reads its outcome after 3 s)
+  await page.locator('.vt-loading').waitFor({ state: 'hidden', timeout: 4000 }).catch(() => {})
 }
 
 /** Runs one route under one fault; returns the problems found, empty when it held. */

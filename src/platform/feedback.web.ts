@@ -37,8 +37,10 @@ export function webFeedback(): FeedbackFacility {
     },
     showLoading({ title, mask = true } = {}) {
       void widgets().then((v) => {
-        loading?.close()
-        loading = v.showLoadingToast({ message: title ?? '', forbidClick: mask, duration: 0, loadingType: 'spinner', className: 'vt-loading' })
+        // an indicator already up takes the new text: closed before it has shown, it would stay
+        // mounted for good, listeners and all
+        if (loading) loading.message = title ?? ''
+        else loading = v.showLoadingToast({ message: title ?? '', forbidClick: mask, duration: 0, loadingType: 'spinner', className: 'vt-loading' })
       }, unavailable)
     },
     hideLoading() {

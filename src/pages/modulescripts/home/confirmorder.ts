@@ -1,0 +1,224 @@
+// Order confirmation: the goods chosen on the product detail become an order with a delivery
+// address, a remark and an optional coupon. The cashier replaces this page, or the order list
+// when nothing is left to pay.
+import { reactive } from 'vue'
+import { definePage } from '../../../common/page'
+import { failureText, isStatus0, isStatusTrue } from '../../../common/api/success'
+import { takeRows } from '../../../common/replies'
+import { createTapGuard } from '../../../common/tapguard'
+import { twoDecimals } from '../../../common/money'
+import type { Address } from '../../../common/api/types'
+import { EVENTS, STORAGE } from '../../../registry/keys'
+import { PAGE, enc } from '../../../registry/routes'
+
+/** The page's copy of the hand-over record, with the coupon and amount fields it adds. */
+export interface OrderGoods {
+  Id: string | number
+  Name: string
+  Sku_HeadImg: string
+  Sku_Price: number | string
+  Sku_Name: string
+  Sku_Ids: string
+  Buy_Num: number
+  Price: number
+  /** the empty text after a choice was withdrawn */
+  CouponId: number | string
+  /** absent until a coupon was chosen; the empty text after a withdrawal */
+  CouponRecordId?: number | string
+  CouponPrice: number | string
+  Total_Sku_Price: string
+  Sku_Name_List?: string[]
+}
+
+export interface CouponChoice {
+  couponid: number | string
+  couponprice: number | string
+  couponrecordid: number | string
+}
+
+export const NO_ADDRESS_TEXT = '请选择收货地址'
+export const GOODS_LOST_TEXT = '商品信息已失效，请重新选择商品'
+/** how long the lost-goods message shows before the page goes back */
+export const GOODS_LOST_MS = 1500
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** The stored record, or null when it is absent or not the product detail's record. */
+export function readGoods(stored: unknown): OrderGoods | null {
+  if (!isRecord(stored)) return null
+  const id = stored.Id
+  if (!((typeof id === 'string' && id !== '') || (typeof id === 'number' && id > 0))) return null
+  const unit = Number(stored.Sku_Price)
+  const count = Number(stored.Buy_Num)
+  const price = Number(stored.Price)
+  if (typeof stored.Sku_Price === 'boolean' || !Number.isFinite(unit)) return null
+  if (!Number.isInteger(count) || count < 1) return null
+  if (typeof stored.Price === 'boolean' || !Number.isFinite(price)) return null
+  const goods: OrderGoods = {
+    ...stored,
+    Id: id,
+    Name: text(stored.Name),
+    Sku_HeadImg: text(stored.Sku_HeadImg),
+    Sku_Price: stored.Sku_Price as number | string,
+    Sku_Name: text(stored.Sku_Name),
+    Sku_Ids: text(stored.Sku_Ids),
+    Buy_Num: count,
+    Price: price,
+    CouponId: 0,
+    CouponPrice: 0,
+    // an ordinary purchase is unit price × quantity; a claim's price covers the whole order
+    Total_Sku_Price: twoDecimals(price < 0 ? unit * count : price),
+  }
+  delete goods.CouponRecordId
+  delete goods.Sku_Name_List
+  // the stored text ends in a comma after the last value
+  if (goods.Sku_Name !== '') goods.Sku_Name_List = goods.Sku_Name.slice(0, -1).split(',')
+  return goods
+}
+
+function readChoice(payload: unknown): CouponChoice | null {
+  if (!isRecord(payload) || !Number.isFinite(Number(payload.couponprice))) return null
+  return {
+    couponid: payload.couponid as number | string,
+    couponprice: payload.couponprice as number | string,
+    couponrecordid: payload.couponrecordid as number | string,
+  }
+}
+
+export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
+  const { api, nav, ui } = ctx
+  const state = reactive({
+    gameUserId: 0 as number | string,
+    Sku_Detail: null as OrderGoods | null,
+    AddressId: 0 as number | string,
+    AddressDetail: '' as Address | '',
+    Remark: '',
+    CouponDetail: '' as CouponChoice | '',
+    coupontotal: 0,
+  })
+  const submit = createTapGuard()
+
+  function loadAddresses(pick: (rows: Address[]) => Address | undefined) {
+    ui.showLoading()
+    void takeRows(ctx, api.orderserver.GetReceivingAddress(), (rows) => {
+      const found = pick(rows)
+      if (found) {
+        state.AddressDetail = found
+        state.AddressId = found.id
+      }
+    }).finally(() => ui.hideLoading())
+  }
+
+  function loadCouponCount(goods: OrderGoods) {
+    ui.showLoading()
+    api.couponserver.GetGoodCoupons(1, 1, goods.Id, goods.Total_Sku_Price).then(
+      ({ data }) => {
+        ui.hideLoading()
+        if (isStatus0(data)) state.coupontotal = Number(data.total) || 0
+        else ui.toast(failureText(data, 'msg'))
+      },
+      (reply) => {
+        ui.hideLoading()
+        ctx.log.requestFail(reply)
+      },
+    )
+  }
+
+  /** Gives back the applied coupon's value, so it is never subtracted twice. */
+  function withdrawCoupon(goods: OrderGoods) {
+    if (state.CouponDetail === '') return
+    goods.Total_Sku_Price = twoDecimals(Number(goods.Total_Sku_Price) + Number(state.CouponDetail.couponprice))
+    goods.CouponId = ''
+    goods.CouponRecordId = ''
+    goods.CouponPrice = 0
+    state.CouponDetail = ''
+  }
+
+  function onCoupon(payload: unknown) {
+    const goods = state.Sku_Detail
+    const choice = readChoice(payload)
+    if (!goods || !choice) return
+    withdrawCoupon(goods)
+    state.CouponDetail = choice
+    goods.CouponId = choice.couponid
+    goods.CouponRecordId = choice.couponrecordid
+    goods.CouponPrice = twoDecimals(choice.couponprice)
+    // no lower bound: a coupon larger than the amount leaves it at 0 or below
+    goods.Total_Sku_Price = twoDecimals(Number(goods.Total_Sku_Price) - Number(choice.couponprice))
+  }
+
+  function onAddress(payload: unknown) {
+    if (!isRecord(payload)) return
+    state.AddressId = payload.addressid as number | string
+    loadAddresses((rows) => rows.find((row) => String(row.id) === String(state.AddressId)))
+  }
+
+  function placeOrder(goods: OrderGoods, address: Address): Promise<void> {
+    ui.showLoading()
+    return api.orderserver.AddOrder(goods.Id, goods.Sku_Ids, '', address.id, state.Remark, goods.Buy_Num,
+      goods.CouponRecordId, goods.CouponId, state.gameUserId).then(
+      ({ data }) => {
+        ui.hideLoading()
+        if (!isStatusTrue(data)) {
+          ui.toast(failureText(data, 'message'))
+          return
+        }
+        const orderno = data.data
+        // without an order number the order can still be found and paid in the order list
+        if (Number(goods.Total_Sku_Price) > 0 && orderno !== undefined && orderno !== null && orderno !== '') {
+          nav.replace(PAGE.orderbuy + '?orderno=' + enc(orderno) + '&price=' + goods.Total_Sku_Price)
+        } else {
+          nav.replace(PAGE.orderlist + '?state=5')
+        }
+      },
+      (reply) => {
+        ui.hideLoading()
+        ctx.log.requestFail(reply)
+      },
+    )
+  }
+
+  return {
+    state,
+
+    onLoad(query) {
+      state.gameUserId = query.gameUserId ?? 0
+      const goods = readGoods(ctx.storage.get(STORAGE.Sku_Detail))
+      if (!goods) {
+        ui.toast(GOODS_LOST_TEXT)
+        ctx.timers.after(GOODS_LOST_MS, () => { nav.back() })
+        return
+      }
+      state.Sku_Detail = goods
+      ctx.events.on(EVENTS.selAddress, onAddress)
+      ctx.events.on(EVENTS.selCoupon, onCoupon)
+      loadAddresses((rows) => rows.find((row) => Number(row.isdefault) === 1))
+      loadCouponCount(goods)
+    },
+
+    openAddresses() {
+      nav.open(PAGE.addresslist + '?type=1')
+    },
+
+    tapCoupon() {
+      const goods = state.Sku_Detail
+      if (!goods || state.coupontotal <= 0) return
+      withdrawCoupon(goods)
+      nav.open(PAGE.couponlist + '?goodsid=' + enc(goods.Id) + '&type=1')
+    },
+
+    submit() {
+      const goods = state.Sku_Detail
+      if (!goods) return
+      void submit.run(() => {
+        const address = state.AddressDetail
+        if (address === '') {
+          ui.toast(NO_ADDRESS_TEXT)
+          return
+        }
+        return placeOrder(goods, address)
+      })
+    },
+  }
+})

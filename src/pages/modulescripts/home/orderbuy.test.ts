@@ -1,0 +1,204 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { Harness, flush, resultFail, resultReply } from '../../../test/harness'
+import { installPlatform } from '../../../platform'
+import type { PayOutcome, PayProvider } from '../../../platform/pay'
+import orderbuy, { kindOf } from './orderbuy'
+
+const ALIPAY = '/AppApi/Pay/AliPayApp'
+const WECHAT = '/AppApi/Pay/WeiXinPayApp'
+const BALANCE = '/AppApi/Pay/YuPay'
+const JOIN = '/AppApi/Game/JoinGoodsGames'
+const CASHIER = '/pages/views/home/orderbuy'
+const ORDER_LIST = '/pages/views/order/orderlist?state=5'
+
+const SIGNED = 'app_id=sandbox&orderId=12&total_amount=479.00&sign=abc%2B'
+const WX_PARAMETER = { appid: 'wx', prepayid: 'wx1', orderId: '12', totalAmount: '479.00', sign: 's' }
+
+let h: Harness
+let paid: Array<{ provider: PayProvider; info: unknown }>
+let outcome: PayOutcome | 'throw'
+
+beforeEach(() => {
+  h = new Harness()
+  paid = []
+  outcome = { ok: true, errMsg: 'requestPayment:ok' }
+  installPlatform({
+    pay: {
+      requestPayment(provider, info) {
+        paid.push({ provider, info })
+        return outcome === 'throw' ? Promise.reject(new Error('sdk')) : Promise.resolve(outcome)
+      },
+    },
+  })
+  h.reply(ALIPAY, resultReply(SIGNED, '获取成功'))
+    .reply(WECHAT, resultReply({ parameter: WX_PARAMETER }, '获取成功'))
+    .reply(BALANCE, resultReply(12, '支付成功'))
+    .reply(JOIN, resultReply(501, '加入成功'))
+})
+
+const start = (query: string) => h.open(orderbuy, CASHIER + '?orderno=12&price=479.00' + query)
+
+describe('orderbuy: page kinds', () => {
+  it.each([
+    [undefined, 'goods'],
+    ['1', 'ticket'],
+    ['01', 'ticket'],
+    ['0', 'recharge'],
+    ['', 'recharge'],
+    ['2', 'goods'],
+    ['abc', 'goods'],
+  ] as const)('type %j is a %s order', (type, kind) => {
+    expect(kindOf(type)).toBe(kind)
+  })
+
+  it('starts on Alipay and offers no balance for a recharge', async () => {
+    const page = await start('&type=0&issiu=0')
+    expect(page.state).toMatchObject({ paytype: 1, kind: 'recharge', price: '479.00' })
+    page.choose(3)
+    expect(page.state.paytype).toBe(1)
+    expect(h.calls).toHaveLength(0)
+  })
+})
+
+describe('orderbuy: in-app channels', () => {
+  it.each([
+    ['Alipay', 1, ALIPAY, 'alipay', SIGNED],
+    ['WeChat Pay', 2, WECHAT, 'wxpay', WX_PARAMETER],
+  ] as const)('hands the server-prepared data of %s to the facility unchanged, then shows the order list', async (_name, type, path, provider, info) => {
+    const page = await start('')
+    page.choose(type)
+    page.pay()
+    expect(h.loading.visible).toBe(true)
+    await flush()
+    expect(h.lastCall(path)?.fields).toEqual({ orderId: '12', totalAmount: '479.00' })
+    expect(paid).toEqual([{ provider, info }])
+    expect(h.navLog.at(-1)).toEqual({ verb: 'replace', top: ORDER_LIST })
+    expect(h.loading.visible).toBe(false)
+  })
+
+  it('takes its indicator down while the facility shows its own screen', async () => {
+    let duringPayment: boolean | undefined
+    installPlatform({ pay: { requestPayment: () => { duringPayment = h.loading.visible; return Promise.resolve(outcome as PayOutcome) } } })
+    const page = await start('')
+    page.pay()
+    await flush()
+    expect(duringPayment).toBe(false)
+  })
+
+  it.each([
+    ['cancelled', { ok: false, errMsg: 'requestPayment:fail cancel' }],
+    ['refused by the sandbox', { ok: false, errMsg: 'requestPayment:fail 订单已支付，请勿重复支付' }],
+    ['broken', 'throw'],
+  ] as const)('goes to the order list, even for a ticket, when the payment was %s', async (_case, result) => {
+    outcome = result
+    const page = await start('&type=1&issiu=9')
+    page.pay()
+    await flush()
+    expect(h.callsTo(JOIN)).toHaveLength(0)
+    expect(h.navLog.at(-1)).toEqual({ verb: 'replace', top: ORDER_LIST })
+    expect(h.loading.visible).toBe(false)
+  })
+
+  it.each([
+    ['a refusal', resultFail('订单已支付，请勿重复支付'), '订单已支付，请勿重复支付'],
+    ['a reply without prepared data', resultReply({}), '服务器返回的数据无法识别'],
+  ])('stays on %s from the server and pays nothing', async (_case, reply, toast) => {
+    h.reply(WECHAT, reply)
+    const page = await start('')
+    page.choose(2)
+    page.pay()
+    await flush()
+    expect(paid).toEqual([])
+    expect(h.toasts).toEqual([toast])
+    expect(h.nav.topRoute()).toBe(CASHIER)
+    expect(h.loading.visible).toBe(false)
+  })
+
+  it('sends one request for a double tap on the pay button', async () => {
+    h.holdAll = true
+    const page = await start('')
+    page.pay()
+    page.pay()
+    expect(h.callsTo(ALIPAY)).toHaveLength(1)
+  })
+
+  it('hides the indicator when the request fails', async () => {
+    h.reply(ALIPAY, 'reject')
+    const page = await start('')
+    page.pay()
+    await flush()
+    expect(h.loading.visible).toBe(false)
+    expect(h.requestFailLines()).toHaveLength(1)
+    expect(h.nav.topRoute()).toBe(CASHIER)
+  })
+})
+
+describe('orderbuy: the balance', () => {
+  it('opens the popup instead of paying, and 取消 only closes it', async () => {
+    const page = await start('')
+    page.choose(3)
+    page.pay()
+    expect(page.state.balanceShown).toBe(true)
+    page.closeBalance()
+    expect(page.state.balanceShown).toBe(false)
+    expect(h.calls).toHaveLength(0)
+  })
+
+  it('pays an ordinary order once for a double tap and shows the order list', async () => {
+    const page = await start('')
+    page.choose(3)
+    page.pay()
+    page.confirmBalance()
+    page.confirmBalance()
+    await flush()
+    expect(h.callsTo(BALANCE)).toHaveLength(1)
+    expect(h.lastCall(BALANCE)?.fields).toEqual({ orderId: '12', totalAmount: '479.00' })
+    expect(h.navLog.at(-1)).toEqual({ verb: 'replace', top: ORDER_LIST })
+    expect(h.loading.visible).toBe(false)
+  })
+
+  it('keeps the popup open with the message of a refusal', async () => {
+    h.reply(BALANCE, resultFail('余额不足'))
+    const page = await start('')
+    page.choose(3)
+    page.pay()
+    page.confirmBalance()
+    await flush()
+    expect(h.toasts).toEqual(['余额不足'])
+    expect(page.state.balanceShown).toBe(true)
+    expect(h.loading.visible).toBe(false)
+  })
+})
+
+describe('orderbuy: a paid ticket joins its game', () => {
+  it.each([
+    ['the balance', (page: Awaited<ReturnType<typeof start>>) => { page.choose(3); page.pay(); page.confirmBalance() }],
+    ['Alipay', (page: Awaited<ReturnType<typeof start>>) => { page.pay() }],
+  ])('after paying from %s', async (_way, pay) => {
+    const page = await start('&type=1&issiu=9')
+    pay(page)
+    await flush()
+    expect(h.lastCall(JOIN)?.fields).toEqual({ Issiu: '9', PayNumber: '12' })
+    expect(h.navLog.at(-1)).toEqual({ verb: 'replace', top: '/pages/views/answer/answerload?issiu=9&gameuserid=501' })
+    expect(h.loading.visible).toBe(false)
+  })
+
+  it('keeps a crafted issue from adding keys to the loading screen\'s route', async () => {
+    const page = await start('&type=1&issiu=9%26gameuserid%3D1')
+    page.choose(3)
+    page.confirmBalance()
+    await flush()
+    expect(h.nav.top?.query).toEqual({ issiu: '9&gameuserid=1', gameuserid: '501' })
+  })
+
+  it('stays on the cashier with the message when the join is refused', async () => {
+    h.reply(JOIN, resultFail('本期已开始，无法加入'))
+    const page = await start('&type=1&issiu=9')
+    page.choose(3)
+    page.confirmBalance()
+    await flush()
+    expect(h.toasts).toEqual(['本期已开始，无法加入'])
+    expect(h.nav.topRoute()).toBe(CASHIER)
+    expect(h.loading.visible).toBe(false)
+  })
+})

@@ -1,0 +1,150 @@
+// The cashier pays one order the server already holds: by Alipay or WeChat Pay through the
+// platform's in-app payment, or from the balance. A paid ticket joins its game; every other order
+// ends on the order list, which shows the order as the server holds it.
+import { reactive } from 'vue'
+import { definePage } from '../../../common/page'
+import { MALFORMED_REPLY, failureText, isStatusTrue } from '../../../common/api/success'
+import { createTapGuard } from '../../../common/tapguard'
+import type { PayProvider } from '../../../platform/pay'
+import { PAGE, enc } from '../../../registry/routes'
+
+export type PageKind = 'ticket' | 'recharge' | 'goods'
+
+/** `type` from the query, compared loosely with 1 and 0 (so "1", "01" and "" count as numbers). */
+export function kindOf(type: string | undefined): PageKind {
+  if (type === undefined) return 'goods'
+  const n = Number(type)
+  if (n === 1) return 'ticket'
+  if (n === 0) return 'recharge'
+  return 'goods'
+}
+
+/** 1 Alipay, 2 WeChat Pay, 3 the balance */
+export type PayType = 1 | 2 | 3
+
+const ORDER_LIST = PAGE.orderlist + '?state=5'
+
+export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
+  const { api, nav, ui } = ctx
+  const state = reactive({
+    orderno: '',
+    price: '',
+    issiu: '0' as string,
+    kind: 'goods' as PageKind,
+    paytype: 1 as PayType,
+    balanceShown: false,
+  })
+  const flight = createTapGuard()
+
+  /** after a payment the server took: a ticket joins its game, anything else shows the order list */
+  function afterPaid(): Promise<void> | void {
+    if (state.kind === 'ticket') return join()
+    ui.hideLoading()
+    nav.replace(ORDER_LIST)
+  }
+
+  function join(): Promise<void> {
+    return api.gameserver.JoinGoodsGames(state.issiu, state.orderno).then(
+      ({ data }) => {
+        ui.hideLoading()
+        if (isStatusTrue(data)) nav.replace(PAGE.answerload + '?issiu=' + enc(state.issiu) + '&gameuserid=' + enc(data.data))
+        else ui.toast(failureText(data, 'message'))
+      },
+      (reply) => {
+        ui.hideLoading()
+        ctx.log.requestFail(reply)
+      },
+    )
+  }
+
+  function payInApp(provider: PayProvider): Promise<void> {
+    ui.showLoading()
+    const prepare = provider === 'alipay'
+      ? api.payserver.AliPayApp(state.orderno, state.price)
+      : api.payserver.WeiXinPayApp(state.orderno, state.price)
+    return prepare.then(
+      ({ data }) => {
+        if (!isStatusTrue(data)) {
+          ui.hideLoading()
+          ui.toast(failureText(data, 'message'))
+          return
+        }
+        // the server-signed data goes to the facility exactly as it came
+        const prepared: unknown = provider === 'alipay' ? data.data : (data.data as { parameter?: unknown } | null | undefined)?.parameter
+        if (prepared === undefined || prepared === null || prepared === '') {
+          ui.hideLoading()
+          ui.toast(MALFORMED_REPLY)
+          return
+        }
+        // the facility puts up its own screen, which the masked indicator would cover; the
+        // flight goes on, so the page still ignores a second tap
+        ui.hideLoading()
+        return ctx.pay.requestPayment(provider, prepared).then(
+          (outcome) => {
+            if (outcome.ok) {
+              if (state.kind === 'ticket') ui.showLoading()
+              return afterPaid()
+            }
+            ctx.log.info('payment not completed:', outcome.errMsg)
+            nav.replace(ORDER_LIST)
+          },
+          (e: unknown) => {
+            ctx.log.error('payment facility failed:', e)
+            nav.replace(ORDER_LIST)
+          },
+        )
+      },
+      (reply) => {
+        ui.hideLoading()
+        ctx.log.requestFail(reply)
+      },
+    )
+  }
+
+  function payFromBalance(): Promise<void> {
+    ui.showLoading()
+    return api.payserver.YuPay(state.orderno, state.price).then(
+      ({ data }) => {
+        if (isStatusTrue(data)) return afterPaid()
+        ui.hideLoading()
+        ui.toast(failureText(data, 'message'))
+      },
+      (reply) => {
+        ui.hideLoading()
+        ctx.log.requestFail(reply)
+      },
+    )
+  }
+
+  return {
+    state,
+
+    onLoad(query) {
+      state.orderno = query.orderno ?? ''
+      state.price = query.price ?? ''
+      state.issiu = query.issiu ?? '0'
+      state.kind = kindOf(query.type)
+    },
+
+    choose(type: PayType) {
+      if (type === 3 && state.kind === 'recharge') return
+      state.paytype = type
+    },
+
+    pay() {
+      if (state.paytype === 3) {
+        state.balanceShown = true
+        return
+      }
+      void flight.run(() => payInApp(state.paytype === 1 ? 'alipay' : 'wxpay'))
+    },
+
+    closeBalance() {
+      state.balanceShown = false
+    },
+
+    confirmBalance() {
+      void flight.run(payFromBalance)
+    },
+  }
+})
