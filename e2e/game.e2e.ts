@@ -155,6 +155,31 @@ describe('playing for a goods item', () => {
     expect(routeOf(page)).toBe(`/pages/views/home/productdetail?goodsId=${GOODS_PLAYED}&pageType=1&gameUserId=${ticket.gameuserid}&Price=${params.get('price')}`)
     expect(await page.locator('.vt-page').count()).toBe(3) // home, records, detail: the ranking was replaced
   })
+
+  it('the order confirmation in claim mode shows the won price and submits at it', async () => {
+    // what the product detail in claim mode hands on: the goods with its options and the won price
+    const won = Number(new URL(page.url()).searchParams.get('Price'))
+    const goods = await call<{ name: string; price: number; logo: string; skus: { detail: { id: number; value: string }[] }[] }>(
+      'get', 'Goods/GetGoodsDetails', { GoodsId: GOODS_PLAYED })
+    const picked = goods.skus.map((g) => g.detail[0])
+    const sku = {
+      Id: String(GOODS_PLAYED), Name: goods.name, Sku_Img: [], Sku_HeadImg: goods.logo, Sku_Price: goods.price,
+      Sku_Name: picked.map((o) => o.value + ',').join(''), Sku_Ids: picked.map((o) => o.id).join(','), Buy_Num: 1, Price: won,
+    }
+    await page.evaluate((v) => localStorage.setItem('Sku_Detail', JSON.stringify(v)), sku)
+    await page.goto(`/pages/views/home/confirmorder?GoodId=${GOODS_PLAYED}&gameUserId=${ticket.gameuserid}`)
+    const confirm = top('/pages/views/home/confirmorder')
+    await confirm.locator('.confirm-address__who').waitFor()
+    expect(await confirm.locator('.confirm-bar__total').innerText()).toBe('￥' + won.toFixed(2))
+    await p.shot('game-claim-confirm')
+    await confirm.locator('.confirm-bar__submit').tap()
+    if (won > 0) {
+      await page.waitForURL((u) => u.pathname === '/pages/views/home/orderbuy')
+      expect(new URL(page.url()).searchParams.get('price')).toBe(won.toFixed(2))
+    } else {
+      await page.waitForURL((u) => u.pathname === '/pages/views/order/orderlist')
+    }
+  })
 })
 
 describe('a run that reaches the time limit', () => {
