@@ -6,11 +6,10 @@ import { buildIfStale } from './build-if-stale.mjs'
 import { startDemoServer } from './demo-server.mjs'
 
 const RUNS = Number(process.env.RUNS ?? 5)
-const PORT = Number(process.env.BENCH_PORT ?? 8093)
 
 const executablePath = ensureChromium()
 buildIfStale()
-const server = await startDemoServer(PORT)
+const server = await startDemoServer()
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
 const times = []

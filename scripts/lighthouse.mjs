@@ -41,7 +41,7 @@ export const LIGHTHOUSE_PAGES = [
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   buildIfStale()
-  const server = await startDemoServer(Number(process.env.BENCH_PORT ?? 8094))
+  const server = await startDemoServer()
   try {
     for (const row of await lighthouseScores(server.url, LIGHTHOUSE_PAGES)) {
       console.log(`${row.name}: ${CATEGORIES.map((c) => `${c} ${row.scores[c]}`).join(', ')}`)

@@ -2,10 +2,11 @@
 // phone-sized page opens it from the demo server in test mode and waits until the network is idle
 // and the first goods show. Every script and style sheet fetched by then is counted, lazy chunks
 // included; the budget is for all of them together.
-import { execSync, spawn } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { ensureChromium } from './chromium.mjs'
+import { startDemoServer } from './demo-server.mjs'
 
 const ROOT = new URL('..', import.meta.url).pathname
 const BUDGET = 64 * 1024
@@ -13,27 +14,7 @@ const BUDGET = 64 * 1024
 const executablePath = ensureChromium()
 execSync('npx vite build --logLevel warn', { cwd: ROOT, stdio: 'inherit' })
 
-/** the demo server on a free port of 20000-29999, serving dist/ */
-async function startServer() {
-  for (let attempt = 0; attempt < 5; attempt++) {
-    const port = 20000 + Math.floor(Math.random() * 10000)
-    const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: ROOT,
-      env: { ...process.env, PORT: String(port), VANTREL_TEST: '1', VANTREL_STATIC: 'dist' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    })
-    const up = await new Promise((resolve) => {
-      server.stdout.on('data', (d) => { if (String(d).includes(`:${port}`)) resolve(true) })
-      server.on('exit', () => resolve(false))
-      setTimeout(() => resolve(false), 30000)
-    })
-    if (up) return { server, port }
-    server.kill()
-  }
-  throw new Error('the demo server did not start')
-}
-
-const { server, port } = await startServer()
+const server = await startDemoServer()
 const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
 const fetched = new Map()
 try {
@@ -45,13 +26,13 @@ try {
     const body = await res.body().catch(() => null)
     if (body) fetched.set(url.pathname, gzipSync(body, { level: 9 }).length)
   })
-  await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'networkidle' })
+  await page.goto(server.url + '/', { waitUntil: 'networkidle' })
   await page.locator('.goods-card').first().waitFor({ state: 'visible', timeout: 30000 })
   await page.waitForLoadState('networkidle')
   await context.close()
 } finally {
   await browser.close()
-  server.kill()
+  server.stop()
 }
 
 let total = 0
