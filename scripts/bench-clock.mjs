@@ -8,12 +8,11 @@ import { buildIfStale } from './build-if-stale.mjs'
 import { startDemoServer } from './demo-server.mjs'
 
 const RUN_S = Number(process.env.RUN_S ?? 120)
-const PORT = Number(process.env.BENCH_PORT ?? 20000 + Math.floor(Math.random() * 10000))
 const GOODS = 5
 
 const executablePath = ensureChromium()
 buildIfStale()
-const server = await startDemoServer(PORT)
+const server = await startDemoServer()
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
 try {
