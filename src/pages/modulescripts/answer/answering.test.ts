@@ -118,9 +118,18 @@ describe('answering: the clock', () => {
   it('keeps time when ticks come late: a stalled thread makes the clock jump, not fall behind', async () => {
     const page = await start()
     vi.advanceTimersByTime(1000)
-    vi.setSystemTime(Date.now() + 4_000) // four seconds pass without a tick
+    vi.setSystemTime(Date.now() + 4_030) // four seconds pass without a tick
     vi.advanceTimersByTime(100)
-    expect(clockOf(page)).toBe('00分05秒10毫秒')
+    expect(clockOf(page)).toBe('00分05秒13毫秒')
+  })
+
+  it('counts from the middle of the question request: the server began counting while it was out', async () => {
+    h.holdAll = true
+    const page = await start()
+    vi.advanceTimersByTime(200)
+    h.pending.find((p) => p.call.path === SUBJECT)!.resolve({ statusCode: 200, data: set(10) })
+    await flush()
+    expect(clockOf(page)).toBe('00分00秒10毫秒')
   })
 
   it('warns once at 04分00秒00毫秒 of a 5-minute limit and ends at 05分00秒00毫秒, where the clock stops', async () => {

@@ -154,6 +154,7 @@ export default definePage('pages/modulescripts/answer/answering', (ctx) => {
   }
 
   function loadQuestions() {
+    const sentAt = ctx.clock.now()
     begin()
     api.gameserver.GetSubject(gameuserid).then(({ data }) => {
       done()
@@ -170,7 +171,8 @@ export default definePage('pages/modulescripts/answer/answering', (ctx) => {
       state.timeOut = Number(data.data?.timeCon)
       state.subjects = questions
       state.SubjectCount = questions.length
-      clock.start()
+      // the server's count began somewhere between sending and arriving: take the middle
+      clock.start((sentAt + ctx.clock.now()) / 2)
       // a sync that came before the questions still holds: the server's count began with them
       applySync()
     }, failed)

@@ -3,8 +3,6 @@
 import type { PageTimers } from '../../../common/page'
 
 export const TICK_MS = 100
-/** hundredths the clock moves per tick */
-export const TICK_STEP = 10
 
 export interface ClockReading {
   Minute: number
@@ -50,8 +48,9 @@ export interface AnswerClockOptions {
 
 /**
  * Runs from a baseline: the count of hundredths at a moment of the monotonic clock. Every tick
- * shows the baseline plus 10 hundredths per 100 ms since, so ticks that come late (a busy thread,
- * a page in the background) make the reading jump rather than fall behind.
+ * shows the baseline plus the time since, to the nearest hundredth, so a tick on time moves it by
+ * 10 and ticks that come late (a busy thread, a page in the background) make it jump rather than
+ * fall behind.
  */
 export function createAnswerClock(o: AnswerClockOptions) {
   let timer = 0
@@ -59,8 +58,8 @@ export function createAnswerClock(o: AnswerClockOptions) {
   let baseAt = 0
 
   function show() {
-    const steps = Math.round((o.now() - baseAt) / TICK_MS)
-    Object.assign(o.shown, readingOf(baseHundredths + TICK_STEP * Math.max(0, steps)))
+    const elapsed = Math.max(0, o.now() - baseAt)
+    Object.assign(o.shown, readingOf(baseHundredths + Math.round(elapsed / 10)))
   }
 
   function tick() {
@@ -77,10 +76,10 @@ export function createAnswerClock(o: AnswerClockOptions) {
   return {
     get running() { return timer !== 0 },
 
-    /** from zero, now */
-    start() {
+    /** from zero at moment `at` (the server began counting when it handed out the questions) */
+    start(at: number) {
       baseHundredths = 0
-      baseAt = o.now()
+      baseAt = at
       show()
       run()
     },
