@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     AgreementLine: typeof import('./components/AgreementLine.vue')['default']
     FormField: typeof import('./components/FormField.vue')['default']
+    GoodsRow: typeof import('./components/GoodsRow.vue')['default']
     OrderGoods: typeof import('./components/OrderGoods.vue')['default']
     PagedList: typeof import('./components/PagedList.vue')['default']
     RichText: typeof import('./components/RichText.vue')['default']

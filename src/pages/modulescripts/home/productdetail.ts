@@ -1,0 +1,308 @@
+// The product detail: pictures, price, the option choice handed to order confirmation, the game
+// tiers a ticket is bought for, coupons, favourites and sharing. In claim mode (from the final
+// ranking) the goods are claimed at the price won, one piece.
+import { computed, reactive } from 'vue'
+import { definePage } from '../../../common/page'
+import { failureText, hasData, isStatusTrue, messageOf } from '../../../common/api/success'
+import type { GameShare, GoodsCoupon, GoodsDetail, UserInfo } from '../../../common/api/types'
+import { textOf } from '../../../platform/storage'
+import type { ShareResult } from '../../../platform/share'
+import { STORAGE } from '../../../registry/keys'
+import { PAGE, enc } from '../../../registry/routes'
+import { computeChoice, emptySkuDetail, markFirstOptions, selectOption, type MarkedGroup } from './skuchoice'
+
+export const NO_TIER_TEXT = '请选择购买场次'
+export const NO_GOODS_TEXT = '商品信息无法读取'
+export const NO_ORDER_TEXT = '下单失败，请稍后再试'
+export const NO_GAME_TEXT = '该商品暂无答题场次'
+export const SCROLL_LIMIT = 600
+
+export const TIERS = [
+  { index: 1, caption: '青铜场次' },
+  { index: 2, caption: '黄金场次' },
+  { index: 3, caption: '一折场次' },
+] as const
+export type TierIndex = 1 | 2 | 3
+
+export const SCENES = { session: 'WXSceneSession', timeline: 'WXSenceTimeline' } as const
+
+/** "免费领取" for a won price of 0, otherwise the route's text + "元领取" */
+export function claimText(price: string | number): string {
+  return Number(price) === 0 ? '免费领取' : String(price) + '元领取'
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
+  const { api, nav, ui } = ctx
+  const state = reactive({
+    goodsId: '',
+    pageType: 0,
+    gameUserId: '0' as string,
+    InvitationCode: '',
+    user_info: {} as Partial<UserInfo>,
+    Goods_List: null as GoodsDetail | null,
+    Sku_List: [] as MarkedGroup[],
+    Sku_Detail: emptySkuDetail(),
+    Price: -1 as number | string,
+    GoodsIndex: 0,
+    GoodsShare: null as GameShare | null,
+    ShareIndex: 1 as TierIndex,
+    ShareType: true,
+    ShareMessage: '',
+    isCollection: 0,
+    coupon_list: [] as GoodsCoupon[],
+    topState: false,
+    // popups
+    skuShown: false,
+    tierShown: false,
+    couponShown: false,
+    shareShown: false,
+  })
+
+  const claimMode = computed(() => state.pageType === 1)
+  const loggedIn = () => textOf(ctx.storage.get(STORAGE.Authorization)) !== ''
+
+  /** the tier rows as shown; a missing field shows empty */
+  const tiers = computed(() => TIERS.map(({ index, caption }) => {
+    const s = (state.GoodsShare ?? {}) as Partial<Record<string, unknown>>
+    const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+    return { index, caption, places: shown(s['overShare' + index]), price: shown(s['price' + index]), issue: s['issiu' + index] }
+  }))
+
+  function store() {
+    ctx.storage.set(STORAGE.Sku_Detail, { ...state.Sku_Detail })
+  }
+
+  function recompute() {
+    const before = state.Sku_Detail.Sku_HeadImg
+    state.Sku_Detail = computeChoice(state.goodsId, state.Goods_List, state.Sku_List, state.Sku_Detail)
+    // other pictures start again at the first: the counter never reads past their number
+    if (state.Sku_Detail.Sku_HeadImg !== before) state.GoodsIndex = 0
+    store()
+  }
+
+  function loadDetails() {
+    ui.showLoading()
+    api.goodsserver.GetGoodsDetails(state.goodsId).then(
+      ({ data }) => {
+        ui.hideLoading()
+        if (data === null || data === undefined || (data as unknown) === '') return
+        if (!isRecord(data) || typeof data.name !== 'string') {
+          // an unknown goods id comes back as a refusal; say so and keep what is shown
+          ui.toast(messageOf(data, 'message') || NO_GOODS_TEXT)
+          return
+        }
+        state.Goods_List = data
+        state.Sku_List = markFirstOptions(data.skus)
+        if (loggedIn()) state.Sku_Detail.Price = Number(state.Price)
+        recompute()
+      },
+      (reply) => {
+        ui.hideLoading()
+        ctx.log.requestFail(reply)
+      },
+    )
+  }
+
+  function loadTiers() {
+    api.goodsserver.GetGameShareById(state.goodsId).then(
+      ({ data }) => {
+        if (isRecord(data) && data.issiu1 !== undefined && data.issiu1 !== null) {
+          state.GoodsShare = data as unknown as GameShare
+          return
+        }
+        state.ShareType = isStatusTrue(data)
+        state.ShareMessage = failureText(data, 'message') || NO_GAME_TEXT
+      },
+      (reply) => ctx.log.requestFail(reply),
+    )
+  }
+
+  function loadCoupons() {
+    return api.couponserver.ValidCouponsListForGood(state.goodsId).then(
+      ({ data }) => {
+        state.coupon_list = Array.isArray(data) ? data : []
+        // the last coupon received: nothing is left to show in the popup
+        if (state.coupon_list.length === 0) state.couponShown = false
+      },
+      (reply) => ctx.log.requestFail(reply),
+    )
+  }
+
+  function loadSignedIn() {
+    api.baseserver.getCurrentUserInfo().then(
+      ({ data }) => { if (isRecord(data) && isRecord(data.data)) state.user_info = data.data as Partial<UserInfo> },
+      (reply) => ctx.log.requestFail(reply),
+    )
+    api.functionserver.IsCollection(state.goodsId).then(
+      ({ data }) => { if (isRecord(data)) state.isCollection = Number(data.data) === 1 ? 1 : 0 },
+      (reply) => ctx.log.requestFail(reply),
+    )
+    void loadCoupons()
+  }
+
+  function shareLink(): string {
+    let link = ctx.config.$wapURL + PAGE.productdetail + '?goodsId=' + enc(state.goodsId)
+    // before the user record arrives the code is not known: the link goes without it
+    const code = state.user_info.invitationCode
+    if (loggedIn() && code !== undefined && code !== null && code !== '') link += '&invitationCode=' + enc(code)
+    return link
+  }
+
+  function confirmRoute() {
+    return PAGE.confirmorder + '?GoodId=' + enc(state.goodsId) + '&gameUserId=' + enc(state.gameUserId)
+  }
+
+  return {
+    state,
+    claimMode,
+    tiers,
+    claimText: computed(() => claimText(state.Price)),
+    SCENES,
+
+    onLoad(query) {
+      state.goodsId = query.goodsId ?? ''
+      state.pageType = Number(query.pageType ?? 0) === 1 ? 1 : 0
+      if (state.pageType === 1) state.Price = query.Price ?? 0
+      state.gameUserId = query.gameUserId ?? '0'
+      state.InvitationCode = query.invitationCode ?? ''
+      if (state.InvitationCode !== '') ctx.storage.set(STORAGE.invitationCode, state.InvitationCode)
+      loadTiers()
+      if (loggedIn()) loadSignedIn()
+    },
+
+    onShow() {
+      loadDetails()
+    },
+
+    onReady() {
+      // claim mode goes straight to the choice; its content fills in when the details arrive
+      if (claimMode.value) state.skuShown = true
+    },
+
+    onPageScroll({ scrollTop }) {
+      state.topState = scrollTop > SCROLL_LIMIT
+    },
+
+    backTop() {
+      nav.pageScrollTo(0)
+    },
+
+    swiperChange(index: number) {
+      state.GoodsIndex = index
+    },
+
+    openSku: () => { state.skuShown = true },
+    closeSku: () => { state.skuShown = false },
+
+    chooseOption(g: number, o: number) {
+      selectOption(state.Sku_List, g, o)
+      recompute()
+    },
+
+    changeNum(d: 1 | -1) {
+      if (claimMode.value) return
+      const n = state.Sku_Detail.Buy_Num + d
+      if (n <= 0) return
+      state.Sku_Detail.Buy_Num = n
+      store()
+    },
+
+    openTiers() {
+      if (state.ShareType) state.tierShown = true
+      else ui.toast(state.ShareMessage)
+    },
+    closeTiers: () => { state.tierShown = false },
+    chooseTier(index: TierIndex) { state.ShareIndex = index },
+
+    payTier() {
+      const tier = tiers.value[state.ShareIndex - 1]
+      const issue = tier.issue
+      if (issue === undefined || issue === null || issue === '' || Number(issue) === 0) {
+        ui.toast(NO_TIER_TEXT)
+        return
+      }
+      ui.showLoading()
+      state.tierShown = false
+      const d = state.Sku_Detail
+      api.orderserver.AddOrder(d.Id, d.Sku_Ids, issue as number | string, 0, '', d.Buy_Num).then(
+        ({ data }) => {
+          ui.hideLoading()
+          if (!isStatusTrue(data)) {
+            ui.toast(failureText(data, 'message'))
+            return
+          }
+          if (!hasData(data)) {
+            ui.toast(messageOf(data, 'message') || NO_ORDER_TEXT)
+            return
+          }
+          nav.replace(PAGE.orderbuy + '?orderno=' + enc(data.data) + '&price=' + enc(tier.price) + '&type=1&issiu=' + enc(issue))
+        },
+        (reply) => {
+          ui.hideLoading()
+          ctx.log.requestFail(reply)
+        },
+      )
+    },
+
+    /** "购买" or the claim button inside the choice popup */
+    buy() {
+      if (!loggedIn()) {
+        nav.open(PAGE.login)
+        return
+      }
+      if (claimMode.value) nav.replace(confirmRoute())
+      else nav.open(confirmRoute())
+    },
+
+    toggleCollection() {
+      const adding = state.isCollection === 0
+      const pending = adding ? api.functionserver.AddCollection(state.goodsId) : api.functionserver.DeleteCollection(state.goodsId)
+      pending.then(
+        ({ data }) => {
+          if (isStatusTrue(data)) state.isCollection = adding ? 1 : 0
+          else ui.toast(failureText(data, 'message'))
+        },
+        (reply) => ctx.log.requestFail(reply),
+      )
+    },
+
+    openCoupons: () => { state.couponShown = true },
+    closeCoupons: () => { state.couponShown = false },
+
+    receiveCoupon(coupon: GoodsCoupon) {
+      ui.showLoading()
+      api.couponserver.ReceiveCoupon(coupon.couponId).then(
+        ({ data }) => {
+          ui.toast(failureText(data, 'message'))
+          if (isStatusTrue(data)) return loadCoupons().finally(() => ui.hideLoading())
+          ui.hideLoading()
+        },
+        (reply) => {
+          ui.hideLoading()
+          ctx.log.requestFail(reply)
+        },
+      )
+    },
+
+    openShare: () => { state.shareShown = true },
+    closeShare: () => { state.shareShown = false },
+
+    share(scene: string) {
+      ui.showLoading()
+      const done = (ok: boolean, result: unknown) => {
+        state.shareShown = false
+        ui.hideLoading()
+        ctx.log.info((ok ? 'success:' : 'fail:') + JSON.stringify(result))
+      }
+      ctx.share.share({
+        provider: 'weixin', scene, type: 0, href: shareLink(),
+        title: state.Sku_Detail.Name, summary: state.Sku_Detail.Name, imageUrl: state.Sku_Detail.Sku_HeadImg,
+      }).then(
+        (result: ShareResult) => done(result.ok, result),
+        (e: unknown) => done(false, { errMsg: String(e) }),
+      )
+    },
+  }
+})
