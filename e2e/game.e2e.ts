@@ -68,7 +68,7 @@ async function answer(i: number, right: boolean, last = false): Promise<void> {
   const texts = (await options.locator('.option__text').allInnerTexts()).map((t) => t.trim())
   const pick = right ? texts.indexOf(correct as string) : texts.findIndex((t) => t !== correct)
   // the loading indicator blocks touches while the opening replies are out, as it does for a shopper
-  await page.locator('.vt-loading').waitFor({ state: 'hidden' })
+  await expect.poll(() => page.locator('.vt-loading:visible').count()).toBe(0)
   await options.nth(pick).tap()
   if (!last) await q.locator('.option--right').first().waitFor()
 }
@@ -156,18 +156,19 @@ describe('playing for a goods item', () => {
     expect(await page.locator('.vt-page').count()).toBe(3) // home, records, detail: the ranking was replaced
   })
 
-  it('the order confirmation in claim mode shows the won price and submits at it', async () => {
-    // what the product detail in claim mode hands on: the goods with its options and the won price
+  it('the detail in claim mode leads to the order confirmation at the won price, which submits', async () => {
     const won = Number(new URL(page.url()).searchParams.get('Price'))
-    const goods = await call<{ name: string; price: number; logo: string; skus: { detail: { id: number; value: string }[] }[] }>(
-      'get', 'Goods/GetGoodsDetails', { GoodsId: GOODS_PLAYED })
-    const picked = goods.skus.map((g) => g.detail[0])
-    const sku = {
-      Id: String(GOODS_PLAYED), Name: goods.name, Sku_Img: [], Sku_HeadImg: goods.logo, Sku_Price: goods.price,
-      Sku_Name: picked.map((o) => o.value + ',').join(''), Sku_Ids: picked.map((o) => o.id).join(','), Buy_Num: 1, Price: won,
-    }
-    await page.evaluate((v) => localStorage.setItem('Sku_Detail', JSON.stringify(v)), sku)
-    await page.goto(`/pages/views/home/confirmorder?GoodId=${GOODS_PLAYED}&gameUserId=${ticket.gameuserid}`)
+    const detail = top('/pages/views/home/productdetail')
+    const sku = page.locator('.pd-sku')
+    // the detail opens its option popup by itself once it is ready; the claim button opens it too
+    const opened = await sku.locator('.pd-option').first().waitFor({ timeout: 5000 }).then(() => true, () => false)
+    if (!opened) await detail.locator('.pd-claim').tap()
+    await sku.locator('.pd-option').first().waitFor()
+    const groups = sku.locator('.pd-sku__group')
+    for (let g = 0; g < await groups.count(); g++) await groups.nth(g).locator('.pd-option').first().tap()
+    await sku.locator('.pd-sku-claim').tap()
+    await page.waitForURL((u) => u.pathname === '/pages/views/home/confirmorder')
+    expect(new URL(page.url()).searchParams.get('gameUserId')).toBe(String(ticket.gameuserid))
     const confirm = top('/pages/views/home/confirmorder')
     await confirm.locator('.confirm-address__who').waitFor()
     expect(await confirm.locator('.confirm-bar__total').innerText()).toBe('￥' + won.toFixed(2))
