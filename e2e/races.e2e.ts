@@ -1,7 +1,7 @@
 // A selection changed while the previous one's reply is held back: once that late reply arrives,
 // only the rows of the selection now showing are on screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page, Route } from 'playwright-core'
+import type { Locator, Page, Route } from 'playwright-core'
 import { phone, signIn, type Phone } from './support'
 
 let p: Phone
@@ -48,6 +48,7 @@ describe('late replies for an earlier selection', () => {
     await gate.release()
     await page.waitForTimeout(500)
     expect(await names(page, '.goods-card__name')).toEqual(expected)
+    await page.unroute('**/AppApi/Goods/GetGoodsPage**')
     expect(p.errors).toEqual([])
   })
 })
@@ -60,14 +61,12 @@ interface RaceCase {
   /** the address opened, and what shows once its first rows are in */
   open: string
   ready: string
-  /** the API operation whose replies the switch races */
-  op: string
-  /** the selection held back: its request's query */
-  held: (q: URLSearchParams) => boolean
+  /** the request of the selection held back */
+  held: (u: URL) => boolean
   /** the selection tapped while the first is held back, and how its request is told apart */
   first: string
   second: string
-  isSecond: (q: URLSearchParams) => boolean
+  isSecond: (u: URL) => boolean
   /** what the second selection's reply puts on screen, and what the screen shows */
   rowsOf: (body: unknown) => string[]
   shown: string
@@ -75,29 +74,38 @@ interface RaceCase {
   windowed?: boolean
 }
 
+/** a request to `op` whose query holds `key`=`value` */
+const ask = (op: string, key?: string, value?: string) => (u: URL) => opName(u) === op && (key === undefined || u.searchParams.get(key) === value)
 const listRows = (field: string) => (body: unknown) => ((body as { rows?: Array<Record<string, unknown>> }).rows ?? []).map((r) => String(r[field]))
 
 const CASES: RaceCase[] = [
   {
     name: 'order list tabs',
     open: '/pages/views/order/orderlist?state=5', ready: '.ocard, .vt-paged__empty',
-    op: 'GetMyOrderByPage', held: (q) => q.get('state') === '0', isSecond: (q) => q.get('state') === '1',
+    held: ask('GetMyOrderByPage', 'state', '0'), isSecond: ask('GetMyOrderByPage', 'state', '1'),
     first: '.olist-tabs__item >> text=待付款', second: '.olist-tabs__item >> text=待发货',
     rowsOf: listRows('orderId'), shown: '.ocard >> attr=data-order',
   },
   {
     name: 'coupon list tabs',
     open: '/pages/views/user/couponlist', ready: '.coupon, .vt-paged__empty',
-    op: 'ReceivingCouponsList', held: (q) => q.get('state') === '1', isSecond: (q) => q.get('state') === '2',
+    held: ask('ReceivingCouponsList', 'state', '1'), isSecond: ask('ReceivingCouponsList', 'state', '2'),
     first: '.coupon-tabs__item >> text=未使用', second: '.coupon-tabs__item >> text=已过期',
     rowsOf: listRows('couponName'), shown: '.coupon__name',
   },
   {
     name: 'popularity boards',
     open: '/pages/views/popularity/popularity', ready: '.board-row',
-    op: 'GetRecommendGoods', held: (q) => q.get('Type') === '1', isSecond: (q) => q.get('Type') === '2',
+    held: ask('GetRecommendGoods', 'Type', '1'), isSecond: ask('GetRecommendGoods', 'Type', '2'),
     first: '.board-tab >> nth=1', second: '.board-tab >> nth=2',
     rowsOf: (body) => (Array.isArray(body) ? body as Array<{ name: string }> : []).map((r) => r.name), shown: '.board-row .goods-row__name',
+  },
+  {
+    name: 'message tabs',
+    open: '/pages/views/home/newslist', ready: '.news-row, .vt-paged__empty',
+    held: ask('GetSysMsg'), isSecond: ask('GetTransactionMsg'),
+    first: '.news-tab >> text=系统信息', second: '.news-tab >> text=游戏信息',
+    rowsOf: listRows('content'), shown: '.news-row__content',
   },
 ]
 
@@ -115,10 +123,10 @@ describe('late replies for an earlier tab, board or class', () => {
     const route = c.open.split('?')[0]
     await page.goto(c.open)
     await top(route).locator(c.ready).first().waitFor()
-    const gate = await holdBack(page, '**/AppApi/**', (u) => opName(u) === c.op && c.held(u.searchParams))
+    const gate = await holdBack(page, '**/AppApi/**', c.held)
     await top(route).locator(c.first).tap()
     await expect.poll(() => gate.count).toBe(1)
-    const secondReply = page.waitForResponse((r) => { const u = new URL(r.url()); return opName(u) === c.op && c.isSecond(u.searchParams) })
+    const secondReply = page.waitForResponse((r) => c.isSecond(new URL(r.url())))
     await top(route).locator(c.second).tap()
     const expected = c.rowsOf(await (await secondReply).json())
     const matches = (shown: string[]) => c.windowed ? shown.length > 0 && shown.every((s, i) => s === expected[i]) : JSON.stringify(shown) === JSON.stringify(expected)
@@ -144,7 +152,7 @@ describe('the product library', () => {
 
   async function openLibrary() {
     await p.page.goto(LIB)
-    await top(LIB).locator('.lib-goods__item .goods-row__name').first().waitFor()
+    await top(LIB).locator('.lib-goods__item .goods-row__name').first().waitFor().catch(async (e: unknown) => { await p.shot('races-library-open'); throw e })
   }
 
   it('a class tapped while the previous class is loading keeps its own sub-classes and goods', async () => {
@@ -184,5 +192,176 @@ describe('the product library', () => {
     expect(await showsLeadOf(goods)).toBe(true)
     await page.unroute('**/AppApi/Goods/GetGoodsPage**')
     expect(p.errors).toEqual([])
+  })
+})
+
+// A double tap lands both clicks before the screen has reacted to the first one (the masked
+// indicator, a dialog, the next page): each submitting button still sends its request once.
+const sent: URL[] = []
+const sentTo = (op: string) => sent.filter((u) => u.pathname.endsWith('/' + op)).length
+const countRequests = (page: Page) => page.on('request', (r) => { const u = new URL(r.url()); if (u.pathname.startsWith('/AppApi/') || u.pathname.startsWith('/sandbox/')) sent.push(u) })
+
+/** both clicks in one go, before Vue re-renders or the indicator covers the button */
+async function doubleTap(button: Locator) {
+  await button.evaluate((el: HTMLElement) => { el.click(); el.click() })
+}
+
+/** the sent count of `op` grows by exactly one over `act`, once the screen has settled */
+async function sendsOnce(op: string, act: () => Promise<void>, settled: () => Promise<unknown>) {
+  const before = sentTo(op)
+  await act()
+  await settled()
+  await p.page.waitForTimeout(300)
+  expect(sentTo(op) - before, op + ' requests for a double tap').toBe(1)
+}
+
+describe('a double tap on a submitting button sends one request', () => {
+  const CONFIRM = '/pages/views/home/confirmorder'
+  const CASHIER = '/pages/views/home/orderbuy'
+  const LIST = '/pages/views/order/orderlist'
+  /** what the product detail hands over for one pair of earphones in 月光白 */
+  const EARPHONES = { Id: '4', Name: '云听 真无线降噪耳机', Sku_Img: [], Sku_HeadImg: '/media/goods/4/16-1.svg', Sku_Price: 499, Sku_Name: '月光白,', Sku_Ids: '16', Buy_Num: 1, Price: -1 }
+  beforeAll(() => { countRequests(p.page) })
+
+  async function openConfirm() {
+    const page = p.page
+    await page.goto('/')
+    await page.evaluate((sku) => localStorage.setItem('Sku_Detail', JSON.stringify(sku)), EARPHONES)
+    await page.goto(CONFIRM)
+    await top(CONFIRM).locator('.confirm-address__who').waitFor()
+  }
+  const atCashier = () => p.page.waitForURL((u) => u.pathname === CASHIER).then(() => top(CASHIER).locator('.pay-way').first().waitFor())
+  /** a fresh unpaid order of the earphones, on the cashier; its number */
+  async function newOrder(): Promise<string> {
+    await openConfirm()
+    await top(CONFIRM).locator('.confirm-bar__submit').tap()
+    await atCashier()
+    return new URL(p.page.url()).searchParams.get('orderno') ?? ''
+  }
+  const atList = () => p.page.waitForURL((u) => u.pathname === LIST)
+
+  it('"提交订单" on the confirmation creates one order', async () => {
+    await openConfirm()
+    await sendsOnce('AddOrder', () => doubleTap(top(CONFIRM).locator('.confirm-bar__submit')), atCashier)
+  })
+
+  it('"确定，并支付" pays once from the balance', async () => {
+    await newOrder()
+    await top(CASHIER).locator('.pay-way--balance').tap()
+    await doubleTap(top(CASHIER).locator('.cashier-pay'))
+    await expect.poll(() => p.page.locator('.balance-popup:visible').count()).toBe(1)
+    await sendsOnce('YuPay', () => doubleTap(p.page.locator('.balance-popup__confirm')), atList)
+  })
+
+  it.each([
+    ['Alipay', '.pay-way--alipay', 'AliPayApp'],
+    ['WeChat', '.pay-way--wechat', 'WeiXinPayApp'],
+  ])('%s: one preparation, one payment sheet, one payment', async (_name, way, op) => {
+    await newOrder()
+    await top(CASHIER).locator(way).tap()
+    await sendsOnce(op, () => doubleTap(top(CASHIER).locator('.cashier-pay')), () => p.page.locator('.vt-sandbox').waitFor())
+    expect(await p.page.locator('.vt-sandbox:visible').count()).toBe(1)
+    await sendsOnce('pay', () => doubleTap(p.page.locator('.vt-sandbox').getByRole('button', { name: '确认支付' })), atList)
+  })
+
+  it('"确认" of "取消订单" cancels once', async () => {
+    const orderno = await newOrder()
+    await p.page.goto(LIST + '?state=0')
+    const card = top(LIST).locator(`.ocard[data-order="${orderno}"]`)
+    await card.locator('.ocard__button', { hasText: '取消订单' }).tap()
+    const dialog = p.page.locator('.vt-dialog')
+    await dialog.waitFor()
+    await sendsOnce('CancelOrder', () => doubleTap(dialog.getByText('确认', { exact: true })), () => expect.poll(() => card.count()).toBe(0))
+  })
+
+  it('"保存" of an address sends one update', async () => {
+    const page = p.page
+    await page.goto('/pages/views/user/addresslist')
+    await top('/pages/views/user/addresslist').locator('.address__edit').first().tap()
+    const form = top('/pages/views/user/addressedit')
+    await form.locator('.form-name').waitFor()
+    expect(await form.locator('.form-name').inputValue()).not.toBe('')
+    await sendsOnce('UpdateReceivingAddress', () => doubleTap(form.locator('.form-save')), () => form.waitFor({ state: 'detached' }))
+  })
+})
+
+describe('a double tap on the account forms sends one request', () => {
+  let q: Phone
+  const NEWCOMER = { phone: '13755550014', password: 'tap12345', nickname: '双击者' }
+  const LOGIN = '/pages/views/user/login'
+  const SIGNUP = '/pages/views/user/signup'
+  const on = (route: string) => q.page.locator(`.vt-page[data-top-page][data-route="${route}"]`)
+  beforeAll(async () => { q = await phone(); countRequests(q.page) })
+  afterAll(async () => { await q.close() })
+
+  async function settled(route: string) {
+    await on(route).waitFor({ state: 'detached', timeout: 10_000 })
+    await q.page.waitForTimeout(300)
+  }
+  function once(op: string, before: number) { expect(sentTo(op) - before, op + ' requests for a double tap').toBe(1) }
+
+  it('"立即注册" registers once', async () => {
+    const page = q.page
+    await page.goto(SIGNUP)
+    const form = on(SIGNUP)
+    await form.getByPlaceholder('请输入手机号码').fill(NEWCOMER.phone)
+    await form.getByRole('button', { name: '发送验证码' }).tap()
+    await form.getByRole('button', { name: /^倒计时\d+s$/ }).waitFor()
+    const { code } = await (await q.context.request.get('/__test__/sms?phone=' + NEWCOMER.phone)).json() as { code: string }
+    q.secret(code)
+    q.secret(NEWCOMER.password)
+    await form.getByPlaceholder('请输入手机验证码').fill(code)
+    await form.getByPlaceholder('请输入密码').fill(NEWCOMER.password)
+    await form.getByRole('checkbox').tap()
+    const before = sentTo('Register')
+    await doubleTap(form.getByRole('button', { name: '立即注册' }))
+    await settled(SIGNUP)
+    once('Register', before)
+  })
+
+  it('"保存" of the nickname sends it once', async () => {
+    await q.page.goto('/pages/views/user/settingnike')
+    const form = on('/pages/views/user/settingnike')
+    await form.getByPlaceholder('输入您的昵称').fill(NEWCOMER.nickname)
+    const before = sentTo('EditCurrentUserInfo')
+    await doubleTap(form.getByRole('button', { name: '保存' }))
+    await settled('/pages/views/user/settingnike')
+    once('EditCurrentUserInfo', before)
+  })
+
+  it('"确认" of the password change sends it once', async () => {
+    await q.page.goto('/pages/views/user/changepwd')
+    const form = on('/pages/views/user/changepwd')
+    await form.getByPlaceholder('请输入旧密码').fill(NEWCOMER.password)
+    NEWCOMER.password = 'tap67890'
+    q.secret(NEWCOMER.password)
+    await form.getByPlaceholder('请输入新密码').fill(NEWCOMER.password)
+    const before = sentTo('modifyPwd')
+    await doubleTap(form.getByRole('button', { name: '确认' }))
+    await settled('/pages/views/user/changepwd')
+    once('modifyPwd', before)
+  })
+
+  it('"立即登录" logs in once', async () => {
+    const page = q.page
+    await page.evaluate(() => localStorage.removeItem('Authorization'))
+    await page.goto(LOGIN)
+    const form = on(LOGIN)
+    const picture = form.getByRole('button', { name: '换一张验证码' })
+    await picture.locator('img').waitFor()
+    const fresh = page.waitForResponse((r) => r.url().includes('/AppApi/Base/getVierificationCode'))
+    await picture.tap()
+    const { uuid } = await (await fresh).json() as { uuid: string }
+    const { text } = await (await q.context.request.get('/__test__/captcha?uuid=' + encodeURIComponent(uuid))).json() as { text: string }
+    await form.getByPlaceholder('请输入手机号码').fill(NEWCOMER.phone)
+    await form.getByPlaceholder('请输入密码').fill(NEWCOMER.password)
+    await form.getByPlaceholder('请输入手机验证码').fill(text)
+    await form.getByRole('checkbox').tap()
+    const before = sentTo('Login')
+    await doubleTap(form.getByRole('button', { name: '立即登录' }))
+    await settled(LOGIN)
+    once('Login', before)
+    expect(await page.evaluate(() => localStorage.getItem('Authorization'))).not.toBeNull()
+    expect(q.errors).toEqual([])
   })
 })
