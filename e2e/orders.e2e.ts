@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { phone, routeOf, signIn, type Phone } from './support'
+import { ORDER_TICKET } from '../src/common/orders.ts'
 
 let p: Phone
 let page: Page
@@ -24,9 +25,20 @@ const cards = () => top(LIST).locator('.ocard')
 const to = (op: string) => sent.filter((r) => new URL(r.url()).pathname.endsWith('/' + op))
 const query = (r: Request) => Object.fromEntries(new URL(r.url()).searchParams)
 
+/** the rows of the first page, as the server sent them to the list */
+let listed: Array<{ orderId: number; orderType: number | string }> = []
+
 async function openList(state: string) {
+  const reply = page.waitForResponse((r) => r.url().includes('/AppApi/Order/GetMyOrderByPage'))
   await page.goto(LIST + '?state=' + state)
+  listed = ((await (await reply).json()) as { rows?: typeof listed }).rows ?? []
   await top(LIST).locator('.ocard, .vt-paged__empty').first().waitFor()
+}
+
+/** cards of goods orders, or of ticket orders, by the order type the server holds (other journeys add orders of both) */
+function cardsOf(kind: 'goods' | 'ticket') {
+  const ids = listed.filter((o) => (Number(o.orderType) === ORDER_TICKET) === (kind === 'ticket')).map((o) => o.orderId)
+  return top(LIST).locator(ids.map((id) => `.ocard[data-order="${id}"]`).join(', ') || '.ocard[data-order="none"]')
 }
 
 /** the card of the first order whose state text and name match */
@@ -72,7 +84,7 @@ describe('the order centre', () => {
 
   it('pays an unpaid ticket order from the list: the cashier replaces the list with the ticket\'s issue', async () => {
     await openList('0')
-    const ticket = cards().filter({ hasNot: page.locator('.order-goods__skus') })
+    const ticket = cardsOf('ticket')
     const id = await idOf(ticket)
     await p.shot('orderlist-unpaid')
     await ticket.first().locator('.ocard__button', { hasText: '付款' }).tap()
@@ -87,7 +99,7 @@ describe('the order centre', () => {
 
   it('pays an unpaid goods order from its detail with "提交订单"', async () => {
     await openList('0')
-    const goods = cards().filter({ has: page.locator('.order-goods__skus') })
+    const goods = cardsOf('goods')
     const id = await idOf(goods)
     await goods.first().locator('.ocard__button', { hasText: '订单详细' }).tap()
     await top(DETAIL).locator('.odetail-paybar').waitFor()
@@ -102,7 +114,7 @@ describe('the order centre', () => {
 
   it('cancels an unpaid order after "确认", with one request for a double tap', async () => {
     await openList('0')
-    const goods = cards().filter({ has: page.locator('.order-goods__skus') })
+    const goods = cardsOf('goods')
     const id = await idOf(goods)
     const button = goods.first().locator('.ocard__button', { hasText: '取消订单' })
     await button.evaluate((el: HTMLElement) => { el.click(); el.click() }) // a double tap, before the dialog is up
