@@ -364,4 +364,45 @@ describe('a double tap on the account forms sends one request', () => {
     expect(await page.evaluate(() => localStorage.getItem('Authorization'))).not.toBeNull()
     expect(q.errors).toEqual([])
   })
+
+  it('"立即领取" of a coupon on a goods page receives it once', async () => {
+    const DETAIL = '/pages/views/home/productdetail'
+    await q.page.goto(DETAIL + '?goodsId=10')
+    await on(DETAIL).locator('.pd-coupon').tap()
+    const get = q.page.locator('.pd-coupon-card__get').first()
+    await get.waitFor()
+    const before = sentTo('ReceiveCoupon')
+    await doubleTap(get)
+    await expect.poll(() => q.page.locator('.vt-toast:visible').count()).toBeGreaterThan(0)
+    await q.page.locator('.vt-loading').waitFor({ state: 'hidden' })
+    await q.page.waitForTimeout(300)
+    once('ReceiveCoupon', before)
+    expect(await q.page.locator('.vt-toast:visible').allInnerTexts()).not.toContain('已领取')
+  })
+
+  it('the favourite on a goods page and its removal from the favourites each send once', async () => {
+    const DETAIL = '/pages/views/home/productdetail'
+    const FAV = '/pages/views/user/favoritelist'
+    const known = q.page.waitForResponse((r) => r.url().includes('/IsCollection'))
+    await q.page.goto(DETAIL + '?goodsId=10')
+    const heart = on(DETAIL).locator('.pd-fav')
+    await heart.waitFor()
+    await known
+    expect(await heart.getAttribute('class')).not.toContain('pd-fav--on')
+    let before = sentTo('AddCollection') + sentTo('DeleteCollection')
+    await doubleTap(heart)
+    await expect.poll(() => heart.getAttribute('class')).toContain('pd-fav--on')
+    await q.page.waitForTimeout(300)
+    expect(sentTo('AddCollection') + sentTo('DeleteCollection') - before, 'favourite requests for a double tap').toBe(1)
+
+    await q.page.goto(FAV)
+    const rows = on(FAV).locator('.fav-row')
+    await rows.first().waitFor()
+    expect(await rows.count()).toBe(1)
+    before = sentTo('DeleteCollection')
+    await doubleTap(rows.first().locator('.fav-row__remove'))
+    await on(FAV).locator('.vt-paged__empty').waitFor()
+    await q.page.waitForTimeout(300)
+    once('DeleteCollection', before)
+  })
 })
