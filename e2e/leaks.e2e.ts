@@ -109,7 +109,12 @@ describe('opening and closing every screen', () => {
     const before = await counts()
     const heapBefore = await heap()
     const t0 = Date.now()
-    for (let i = 1; i < ROUNDS; i++) await round()
+    const trend: string[] = []
+    for (let i = 1; i < ROUNDS; i++) {
+      await round()
+      if (i % 5 === 0) trend.push((await heap() / 1e6).toFixed(1))
+    }
+    console.log('heap every 5 rounds (MB): ' + trend.join(' '))
     await p.page.waitForTimeout(3000) // the last toasts and hand-overs run out
     const after = await counts()
     const heapAfter = await heap()
