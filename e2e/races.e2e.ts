@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
 import { phone, signIn, type Phone } from './support'
 
+const FAN = { phone: '13900000007', password: 'fan123' }
+
 let p: Phone
 beforeAll(async () => { p = await phone(); await signIn(p) })
 afterAll(async () => { await p.close() })
@@ -211,7 +213,7 @@ async function sendsOnce(op: string, act: () => Promise<void>, settled: () => Pr
   const before = sentTo(op)
   await act()
   await settled()
-  await p.page.waitForTimeout(300)
+  await new Promise((done) => setTimeout(done, 300))
   expect(sentTo(op) - before, op + ' requests for a double tap').toBe(1)
 }
 
@@ -221,36 +223,40 @@ describe('a double tap on a submitting button sends one request', () => {
   const LIST = '/pages/views/order/orderlist'
   /** what the product detail hands over for one pair of earphones in 月光白 */
   const EARPHONES = { Id: '4', Name: '云听 真无线降噪耳机', Sku_Img: [], Sku_HeadImg: '/media/goods/4/16-1.svg', Sku_Price: 499, Sku_Name: '月光白,', Sku_Ids: '16', Buy_Num: 1, Price: -1 }
-  beforeAll(() => { countRequests(p.page) })
+  // a fan's orders, so the demo shopper's order pages stay as seeded
+  let f: Phone
+  const at = (route: string) => f.page.locator(`.vt-page[data-route="${route}"]`)
+  beforeAll(async () => { f = await phone(); await signIn(f, FAN); countRequests(f.page) })
+  afterAll(async () => { await f.close() })
 
   async function openConfirm() {
-    const page = p.page
+    const page = f.page
     await page.goto('/')
     await page.evaluate((sku) => localStorage.setItem('Sku_Detail', JSON.stringify(sku)), EARPHONES)
     await page.goto(CONFIRM)
-    await top(CONFIRM).locator('.confirm-address__who').waitFor()
+    await at(CONFIRM).locator('.confirm-address__who').waitFor()
   }
-  const atCashier = () => p.page.waitForURL((u) => u.pathname === CASHIER).then(() => top(CASHIER).locator('.pay-way').first().waitFor())
+  const atCashier = () => f.page.waitForURL((u) => u.pathname === CASHIER).then(() => at(CASHIER).locator('.pay-way').first().waitFor())
   /** a fresh unpaid order of the earphones, on the cashier; its number */
   async function newOrder(): Promise<string> {
     await openConfirm()
-    await top(CONFIRM).locator('.confirm-bar__submit').tap()
+    await at(CONFIRM).locator('.confirm-bar__submit').tap()
     await atCashier()
-    return new URL(p.page.url()).searchParams.get('orderno') ?? ''
+    return new URL(f.page.url()).searchParams.get('orderno') ?? ''
   }
-  const atList = () => p.page.waitForURL((u) => u.pathname === LIST)
+  const atList = () => f.page.waitForURL((u) => u.pathname === LIST)
 
   it('"提交订单" on the confirmation creates one order', async () => {
     await openConfirm()
-    await sendsOnce('AddOrder', () => doubleTap(top(CONFIRM).locator('.confirm-bar__submit')), atCashier)
+    await sendsOnce('AddOrder', () => doubleTap(at(CONFIRM).locator('.confirm-bar__submit')), atCashier)
   })
 
   it('"确定，并支付" pays once from the balance', async () => {
     await newOrder()
-    await top(CASHIER).locator('.pay-way--balance').tap()
-    await doubleTap(top(CASHIER).locator('.cashier-pay'))
-    await expect.poll(() => p.page.locator('.balance-popup:visible').count()).toBe(1)
-    await sendsOnce('YuPay', () => doubleTap(p.page.locator('.balance-popup__confirm')), atList)
+    await at(CASHIER).locator('.pay-way--balance').tap()
+    await doubleTap(at(CASHIER).locator('.cashier-pay'))
+    await expect.poll(() => f.page.locator('.balance-popup:visible').count()).toBe(1)
+    await sendsOnce('YuPay', () => doubleTap(f.page.locator('.balance-popup__confirm')), () => expect.poll(() => f.page.locator('.vt-loading:visible').count()).toBe(0))
   })
 
   it.each([
@@ -258,27 +264,27 @@ describe('a double tap on a submitting button sends one request', () => {
     ['WeChat', '.pay-way--wechat', 'WeiXinPayApp'],
   ])('%s: one preparation, one payment sheet, one payment', async (_name, way, op) => {
     await newOrder()
-    await top(CASHIER).locator(way).tap()
-    await sendsOnce(op, () => doubleTap(top(CASHIER).locator('.cashier-pay')), () => p.page.locator('.vt-sandbox').waitFor())
-    expect(await p.page.locator('.vt-sandbox:visible').count()).toBe(1)
-    await sendsOnce('pay', () => doubleTap(p.page.locator('.vt-sandbox').getByRole('button', { name: '确认支付' })), atList)
+    await at(CASHIER).locator(way).tap()
+    await sendsOnce(op, () => doubleTap(at(CASHIER).locator('.cashier-pay')), () => f.page.locator('.vt-sandbox').waitFor())
+    expect(await f.page.locator('.vt-sandbox:visible').count()).toBe(1)
+    await sendsOnce('pay', () => doubleTap(f.page.locator('.vt-sandbox').getByRole('button', { name: '确认支付' })), atList)
   })
 
   it('"确认" of "取消订单" cancels once', async () => {
     const orderno = await newOrder()
-    await p.page.goto(LIST + '?state=0')
-    const card = top(LIST).locator(`.ocard[data-order="${orderno}"]`)
+    await f.page.goto(LIST + '?state=0')
+    const card = at(LIST).locator(`.ocard[data-order="${orderno}"]`)
     await card.locator('.ocard__button', { hasText: '取消订单' }).tap()
-    const dialog = p.page.locator('.vt-dialog')
+    const dialog = f.page.locator('.vt-dialog')
     await dialog.waitFor()
     await sendsOnce('CancelOrder', () => doubleTap(dialog.getByText('确认', { exact: true })), () => expect.poll(() => card.count()).toBe(0))
   })
 
   it('"保存" of an address sends one update', async () => {
-    const page = p.page
+    const page = f.page
     await page.goto('/pages/views/user/addresslist')
-    await top('/pages/views/user/addresslist').locator('.address__edit').first().tap()
-    const form = top('/pages/views/user/addressedit')
+    await at('/pages/views/user/addresslist').locator('.address__edit').first().tap()
+    const form = at('/pages/views/user/addressedit')
     await form.locator('.form-name').waitFor()
     expect(await form.locator('.form-name').inputValue()).not.toBe('')
     await sendsOnce('UpdateReceivingAddress', () => doubleTap(form.locator('.form-save')), () => form.waitFor({ state: 'detached' }))
