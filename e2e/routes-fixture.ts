@@ -23,7 +23,8 @@ export const QUERY: Record<string, string> = {
   'user/couponlist': '?goodsid=3&type=1',
   'user/logistics': '?orderId=1',
   'home/payresult': '?trade_no=T1&trade_message=ok&issiu=0&number=VT202603020001',
-  'home/exweburl': '?weburl=https%3A%2F%2Fexample.org%2FUserServiceAgreement.html',
+  // the web page frames only pages of the web front, whose address (the test server's) is not fixed here
+  'home/exweburl': '',
 }
 
 export const SKU_DETAIL = { Id: '3', Name: '跳绳', Sku_Img: [], Sku_HeadImg: '', Sku_Price: 9.9, Sku_Name: '红,', Sku_Ids: '1', Buy_Num: 1, Price: -1 }

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { phone, routeOf, type Phone } from './support'
+import { phone, routeOf, signIn, type Phone } from './support'
 
 let p: Phone
-beforeAll(async () => { p = await phone() })
+// signed in: without a user the member tab opens the login page over the tab bar
+beforeAll(async () => { p = await phone(); await signIn(p) })
 afterAll(async () => { await p.close() })
 
 const tabs = [

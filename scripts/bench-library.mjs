@@ -1,27 +1,18 @@
 // Measures the library tab on a catalogue of 9999 goods, in Chromium at 4× CPU slowdown, against the
 // demo server in test mode on loopback: the time from the goods reply to the rows drawn, the rows in
 // the DOM, and the frames dropped while the goods pane is flung to its end. Reports; asserts nothing.
-import { spawn } from 'node:child_process'
 import { chromium } from 'playwright-core'
 import { ensureChromium } from './chromium.mjs'
 import { buildIfStale } from './build-if-stale.mjs'
+import { startDemoServer } from './demo-server.mjs'
 
 const RUNS = Number(process.env.RUNS ?? 3)
-const PORT = Number(process.env.BENCH_PORT ?? 8094)
 /** the fling: the pane moves this far on every frame until it reaches the end */
 const FLING_PX_PER_FRAME = Number(process.env.FLING_PX ?? 400)
 
 const executablePath = ensureChromium()
 buildIfStale()
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(PORT), VANTREL_TEST: '1', VANTREL_STATIC: 'dist', VANTREL_GOODS: '9999' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-})
-await new Promise((resolve, reject) => {
-  server.stdout.on('data', (d) => { if (String(d).includes(`:${PORT}`)) resolve() })
-  server.on('exit', () => reject(new Error('the demo server stopped')))
-  setTimeout(() => reject(new Error('the demo server did not start')), 120000)
-})
+const server = await startDemoServer(undefined, { VANTREL_GOODS: '9999' })
 
 // In the page: when the goods reply ended (resource timing) and when the first rows were in the DOM
 // and on screen (the frame after they were inserted).
@@ -72,7 +63,7 @@ try {
     if (process.env.NO_PICS) await page.route('**/media/**', (r) => r.abort())
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(`http://127.0.0.1:${PORT}/pages/views/comlibrary/comlibrary`)
+    await page.goto(server.url + '/pages/views/comlibrary/comlibrary')
     await page.waitForFunction(() => window.__bench.rowsDrawn > 0 && window.__bench.replyEnd > 0, null, { timeout: 60000 })
     const b = await page.evaluate(() => window.__bench)
     const goods = await page.evaluate(async () => {
@@ -87,7 +78,7 @@ try {
   }
 } finally {
   await browser.close()
-  server.kill()
+  server.stop()
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]

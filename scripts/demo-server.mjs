@@ -18,7 +18,7 @@ export async function startDemoServer(port = process.env.BENCH_PORT ? Number(pro
     const up = await new Promise((resolve) => {
       server.stdout.on('data', (d) => { if (String(d).includes(`:${p}`)) resolve(true) })
       server.on('exit', () => resolve(false))
-      setTimeout(() => resolve(false), 30000)
+      setTimeout(() => resolve(false), 120000) // seeding 9999 goods takes a while
     })
     if (up) return { url: `http://127.0.0.1:${p}`, port: p, stop: () => server.kill() }
     server.kill()

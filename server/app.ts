@@ -26,6 +26,7 @@ import { registerClient } from './web/static.ts'
 import { registerSandbox } from './web/sandbox.ts'
 import { registerTestHooks } from './web/testhooks.ts'
 import { notFound } from './web/notfound.ts'
+import { registerAgreements } from './web/agreements.ts'
 import { registerLimits, type LimitName } from './core/limits.ts'
 import { payKeyOf } from './core/paysign.ts'
 
@@ -101,7 +102,7 @@ function messageFor(err: FastifyError): string {
 
 /**
  * What the built client needs and nothing more: its own scripts only (no inline ones), inline
- * style bindings, pictures from this server or data:, frames from https: pages only, and no
+ * style bindings, pictures from this server or data:, frames from https: pages and this server, and no
  * framing of the shop by other sites. The demo speaks plain HTTP, so nothing is upgraded.
  */
 const CSP = {
@@ -112,7 +113,8 @@ const CSP = {
   imgSrc: ["'self'", 'data:', 'blob:'],
   fontSrc: ["'self'", 'data:'],
   connectSrc: ["'self'", 'data:', 'blob:'],
-  frameSrc: ['https:'],
+  // https: pages, and the agreements this server itself serves as the demo's web front
+  frameSrc: ["'self'", 'https:'],
   frameAncestors: ["'self'"],
   objectSrc: ["'none'"],
   baseUri: ["'self'"],
@@ -176,6 +178,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     registerAgent(scope, env)
     registerMedia(scope, env)
     registerSandbox(scope, env)
+    registerAgreements(scope)
     if (test) registerTestHooks(scope, env, (ms) => { shift += ms; return now() })
     if (options.staticDir && !registerClient(scope, options.staticDir)) env.note(`未找到已构建的客户端：${options.staticDir}/index.html`)
   })

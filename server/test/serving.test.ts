@@ -183,7 +183,7 @@ describe('serving the built client', () => {
     const directive = (name: string) => csp.split(';').map((d) => d.trim()).find((d) => d.startsWith(name + ' '))
     expect(directive('script-src')).toBe("script-src 'self'")
     expect(directive('img-src')).toMatch(/^img-src 'self' data:/)
-    expect(directive('frame-src')).toBe('frame-src https:')
+    expect(directive('frame-src')).toBe("frame-src 'self' https:")
     expect(directive('frame-ancestors')).toBe("frame-ancestors 'self'")
     expect(csp).not.toMatch(/upgrade-insecure-requests/)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
@@ -194,7 +194,14 @@ describe('serving the built client', () => {
     expect(res.statusCode).toBe(404)
     expect(res.headers['content-type']).toMatch(/text\/html/)
     expect(res.body).toContain('页面不存在')
-    expect(res.body).toContain('<a href="/">返回首页</a>')
+    expect(res.body).toContain('<a class="home" href="/">返回首页</a>')
+    expect(res.body).not.toMatch(/<script/i)
+  })
+
+  it.each([['/UserServiceAgreement.html', '用户服务协议'], ['/PrivacyPolicy.html', '隐私政策']])('serves the agreement %s as the web front would', async (url, title) => {
+    const res = await get(url, { accept: 'text/html' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('<title>' + title + ' - Vantrel</title>')
     expect(res.body).not.toMatch(/<script/i)
   })
 

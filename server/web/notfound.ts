@@ -1,38 +1,45 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
-// The shop's own colours (src/app/base.css): brand, text, muted, background.
-const PAGE = `<!doctype html>
+// A plain page in the shop's own colours (src/app/base.css): the 404 page and the agreements.
+export function shopPage(title: string, body: string): string {
+  return `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="UTF-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, viewport-fit=cover">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <meta name="theme-color" content="#0CD29D">
-<link rel="icon" href="data:,">
-<title>页面不存在 - Vantrel</title>
+<link rel="icon" href="/icons/favicon-32.png">
+<title>${title} - Vantrel</title>
 <style>
-  html, body { margin: 0; height: 100%; background: #F5F6F7; color: #333333;
+  html, body { margin: 0; min-height: 100%; background: #F5F6F7; color: #333333;
     font-family: -apple-system, 'PingFang SC', 'Microsoft YaHei', 'Noto Sans SC', sans-serif; }
   header { height: 46px; line-height: 46px; text-align: center; background: #fff; font-size: 16px; font-weight: 500; }
   main { display: flex; flex-direction: column; align-items: center; padding: 72px 24px; text-align: center; }
-  .mark { width: 96px; height: 96px; border-radius: 50%; background: #e6faf4; color: #0CD29D; font-size: 40px;
+  article { padding: 16px 20px 32px; line-height: 1.7; font-size: 14px; }
+  article h2 { font-size: 15px; margin: 20px 0 6px; }
+  .mark { width: 96px; height: 96px; border-radius: 50%; background: #e6faf4; color: #067F5F; font-size: 40px;
     line-height: 96px; font-weight: 600; }
   h1 { margin: 24px 0 8px; font-size: 18px; font-weight: 500; }
-  p { margin: 0 0 32px; color: #999999; font-size: 14px; }
-  a { display: inline-block; min-width: 160px; padding: 11px 24px; border-radius: 22px; background: #0CD29D; color: #fff;
+  p { margin: 0 0 12px; }
+  main p { margin: 0 0 32px; color: #6E6E6E; font-size: 14px; }
+  a.home { display: inline-block; min-width: 160px; padding: 11px 24px; border-radius: 22px; background: #067F5F; color: #fff;
     text-decoration: none; font-size: 15px; }
 </style>
 </head>
 <body>
 <header>Vantrel</header>
-<main>
-  <div class="mark">404</div>
-  <h1>页面不存在</h1>
-  <p>您访问的页面已移除或地址有误</p>
-  <a href="/">返回首页</a>
-</main>
+${body}
 </body>
 </html>
 `
+}
+
+const PAGE = shopPage('页面不存在', `<main>
+  <div class="mark">404</div>
+  <h1>页面不存在</h1>
+  <p>您访问的页面已移除或地址有误</p>
+  <a class="home" href="/">返回首页</a>
+</main>`)
 
 /** Paths of the API, the server's pictures and the build's files answer a missing item in JSON. */
 const MACHINE = /^\/(AppApi|media|assets|sandbox|__test__)(\/|$)/
