@@ -80,6 +80,9 @@ interface RaceCase {
 const ask = (op: string, key?: string, value?: string) => (u: URL) => opName(u) === op && (key === undefined || u.searchParams.get(key) === value)
 const listRows = (field: string) => (body: unknown) => ((body as { rows?: Array<Record<string, unknown>> }).rows ?? []).map((r) => String(r[field]))
 
+/** money rows are told apart by their number: one class name per row */
+const rowCount = (body: unknown) => ((body as { rows?: unknown[] }).rows ?? []).map(() => 'money-row')
+
 const CASES: RaceCase[] = [
   {
     name: 'order list tabs',
@@ -109,6 +112,20 @@ const CASES: RaceCase[] = [
     first: '.news-tab >> text=系统信息', second: '.news-tab >> text=游戏信息',
     rowsOf: listRows('content'), shown: '.news-row__content',
   },
+  {
+    name: 'wallet tabs',
+    open: '/pages/views/user/walletlist', ready: '.money-row, .vt-paged__empty',
+    held: ask('GetMy_Settlement'), isSecond: ask('GetDetail', 'type', '1'),
+    first: '.wallet-tab >> text=返佣', second: '.wallet-tab >> text=支出',
+    rowsOf: rowCount, shown: '.money-row >> attr=class',
+  },
+  {
+    name: 'settlement tabs',
+    open: '/pages/views/user/setaccount', ready: '.money-row, .vt-paged__empty',
+    held: ask('GetMy_cash'), isSecond: ask('GetSettlementDetail'),
+    first: '.settle-tab >> text=提现记录', second: '.settle-tab >> text=佣金记录',
+    rowsOf: rowCount, shown: '.money-row >> attr=class',
+  },
 ]
 
 /** the texts, or with a `>> attr=` suffix the attribute values, of what `selector` matches on the page on top */
@@ -133,7 +150,10 @@ describe('late replies for an earlier tab, board or class', () => {
     const expected = c.rowsOf(await (await secondReply).json())
     const matches = (shown: string[]) => c.windowed ? shown.length > 0 && shown.every((s, i) => s === expected[i]) : JSON.stringify(shown) === JSON.stringify(expected)
     await expect.poll(async () => matches(await shownOf(route, c.shown))).toBe(true)
+    const heldReply = page.waitForResponse((r) => c.held(new URL(r.url())))
     await gate.release()
+    // the late reply would change the screen: the check below means something
+    expect(c.rowsOf(await (await heldReply).json())).not.toEqual(expected)
     await page.waitForTimeout(500)
     expect(matches(await shownOf(route, c.shown)), 'rows after the late reply: ' + (await shownOf(route, c.shown)).join(', ')).toBe(true)
     await page.unroute('**/AppApi/**')
