@@ -300,6 +300,30 @@ describe('a double tap on a submitting button sends one request', () => {
     await sendsOnce('CancelOrder', () => doubleTap(dialog.getByText('确认', { exact: true })), () => expect.poll(() => card.count()).toBe(0))
   })
 
+  it('"确定提现" puts up one dialog, and its "确认" sends one withdrawal', async () => {
+    const FORM = '/pages/views/user/withdraw'
+    await f.page.goto(FORM)
+    const form = at(FORM)
+    const card = '6222020000001234567'
+    f.secret(card)
+    await form.getByPlaceholder('输入提现金额，提现金额不小于10元').fill('10')
+    await form.getByPlaceholder('输入银行名称').fill('演示银行')
+    await form.getByPlaceholder('输入银行卡户名').fill('粉丝七')
+    await form.getByPlaceholder('输入银行卡号').fill(card)
+    await doubleTap(form.locator('.withdraw-submit'))
+    const dialog = f.page.locator('.vt-dialog:visible')
+    await dialog.waitFor()
+    expect(await dialog.count()).toBe(1)
+    await sendsOnce('AddMy_cash', () => doubleTap(dialog.getByText('确认', { exact: true })), () => expect.poll(() => f.page.locator('.vt-dialog:visible, .vt-loading:visible').count()).toBe(0))
+  })
+
+  it('"保存" of a feedback sends it once', async () => {
+    const FORM = '/pages/views/user/feedback'
+    await f.page.goto(FORM)
+    await at(FORM).getByPlaceholder('请输入您要反馈的内容~').fill('双击保存只应提交一次')
+    await sendsOnce('Suggest', () => doubleTap(at(FORM).locator('.feedback__save')), () => expect.poll(() => f.page.locator('.vt-loading:visible').count()).toBe(0))
+  })
+
   it('"保存" of an address sends one update', async () => {
     const page = f.page
     await page.goto('/pages/views/user/addresslist')
