@@ -317,6 +317,15 @@ describe('a double tap on a submitting button sends one request', () => {
     await sendsOnce('AddMy_cash', () => doubleTap(dialog.getByText('确认', { exact: true })), () => expect.poll(() => f.page.locator('.vt-dialog:visible, .vt-loading:visible').count()).toBe(0))
   })
 
+  it('"确定，并支付" of a recharge asks for one recharge order', async () => {
+    const WALLET = '/pages/views/user/walletlist'
+    await f.page.goto(WALLET)
+    await at(WALLET).locator('.wallet-recharge').tap()
+    const popup = f.page.locator('.recharge')
+    await popup.getByPlaceholder('请输入您要充值的金额').fill('50')
+    await sendsOnce('Recharge', () => doubleTap(popup.locator('.recharge__confirm')), () => expect.poll(() => f.page.locator('.vt-loading:visible').count()).toBe(0))
+  })
+
   it('"保存" of a feedback sends it once', async () => {
     const FORM = '/pages/views/user/feedback'
     await f.page.goto(FORM)
