@@ -17,5 +17,7 @@ app.config.globalProperties.$check = $check
 app.config.globalProperties.$dir = $dir
 app.mount('#app')
 bindHistory(platform.nav)
+// back from the background the top page is shown again, as on a phone
+document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'visible') platform.nav.resume() })
 // the browser tests' own build: the leak check opens and closes every screen in one session
 if (__TEST_HOOKS__) Object.assign(window, { __vantrel: { nav: platform.nav, events: platform.events } })

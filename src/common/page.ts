@@ -73,6 +73,7 @@ export interface PageContext {
   media: Platform['media']
   download: Platform['download']
   system: Platform['system']
+  clock: Platform['clock']
   pagedList<Row>(opts: PagedListOptions<Row>): ReturnType<typeof createPagedList<Row>>
 }
 
@@ -178,6 +179,7 @@ export function createPageContext(entry: Entry, location: string, nav: Navigator
     get media() { return p.media },
     get download() { return p.download },
     get system() { return p.system },
+    get clock() { return p.clock },
     pagedList: (opts) => createPagedList(opts, { toast: (m) => ui.toast(m), requestFail: (r) => log.requestFail(r) }),
   }
 }

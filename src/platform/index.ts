@@ -13,6 +13,7 @@ import type { MediaFacility } from './media'
 import type { DownloadFacility } from './download'
 import type { SystemFacility } from './system'
 import type { CaptureFacility } from './capture'
+import { webClock, type ClockFacility } from './clock'
 
 export interface Platform {
   nav: Navigator
@@ -28,6 +29,7 @@ export interface Platform {
   download: DownloadFacility
   system: SystemFacility
   capture: CaptureFacility
+  clock: ClockFacility
 }
 
 function missing(name: string): never {
@@ -51,6 +53,7 @@ export const platform: Platform = {
   download: absent<DownloadFacility>('download'),
   system: absent<SystemFacility>('system'),
   capture: absent<CaptureFacility>('capture'),
+  clock: webClock,
 }
 
 export function installPlatform(parts: Partial<Platform>): void {

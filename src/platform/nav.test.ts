@@ -56,6 +56,13 @@ describe('navigation verbs', () => {
     expect(stack()).toEqual([HOME])
   })
 
+  it('shows only the top page again when the app returns from the background', () => {
+    h.nav.open(SEARCH)
+    hooks = []
+    h.nav.resume()
+    expect(hooks).toEqual(['search:show'])
+  })
+
   it('replace closes the current page, so back skips it', () => {
     h.nav.open(LIST + '?type=1')
     h.nav.replace(SEARCH)

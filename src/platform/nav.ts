@@ -172,6 +172,12 @@ export class Navigator implements NavFacility {
     return this.back() ? 'back' : 'exit'
   }
 
+  /** The app came back to the foreground: the top page is shown again. */
+  resume(): void {
+    const top = this.top
+    if (top) this.show(top)
+  }
+
   /** Called by the page once its logic exists: runs load and show. */
   attach(entry: Entry, hooks: PageHooks): void {
     if (!entry.state.alive) return

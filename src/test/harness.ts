@@ -42,6 +42,8 @@ export class Harness {
   readonly pages = new Map<number, PageHooks>()
   /** operations answered by hand through `pending` */
   holdAll = false
+  /** the next draws of the random source; 0.5 once they run out */
+  readonly randoms: number[] = []
 
   constructor() {
     this.nav = new Navigator({
@@ -68,6 +70,8 @@ export class Harness {
         error: (...p) => this.logs.push({ level: 'error', text: p.map(String).join(' ') }),
       },
       feedback,
+      // Date.now() moves with Vitest's fake timers; vi.setSystemTime() alone stands for a stalled thread
+      clock: { now: () => Date.now(), random: () => this.randoms.shift() ?? 0.5 },
     })
   }
 
