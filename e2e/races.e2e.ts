@@ -126,6 +126,13 @@ const CASES: RaceCase[] = [
     first: '.settle-tab >> text=提现记录', second: '.settle-tab >> text=佣金记录',
     rowsOf: rowCount, shown: '.money-row >> attr=class',
   },
+  {
+    name: 'winning records tabs',
+    open: '/pages/views/user/winninglist', ready: '.win-row, .vt-paged__empty',
+    held: ask('GetRank', 'State', '1'), isSecond: ask('GetRank', 'State', '0'),
+    first: '.wins-tabs__tab >> text=可购买', second: '.wins-tabs__tab >> text=全部',
+    rowsOf: (body) => ((body as { rows?: unknown[] }).rows ?? []).map(() => 'win-row'), shown: '.win-row >> attr=class',
+  },
 ]
 
 /** the texts, or with a `>> attr=` suffix the attribute values, of what `selector` matches on the page on top */
