@@ -6,7 +6,10 @@ import { ROUTE_LIST } from '../src/registry/routes.ts'
 import { QUERY, SKU_DETAIL, short } from './routes-fixture'
 
 const ROUNDS = 30
-const HEAP_MARGIN = 3 * 1024 * 1024
+// the first rounds fill the engine's caches (compiled code, style and layout data): the heap is
+// compared from this round on, against the end
+const HEAP_FROM_ROUND = 10
+const HEAP_MARGIN = 1.5 * 1024 * 1024
 
 interface Counts { timers: number; listeners: number; events: number }
 interface Hooks { nav: { open(url: string): void; back(): void; switchTab(url: string): void; stack: unknown[] }; events: { listenerCount(): number } }
@@ -107,18 +110,19 @@ describe('opening and closing every screen', () => {
     await round() // the first round loads every screen's code and Vant's widgets: the baseline follows it
     await p.page.waitForTimeout(3000)
     const before = await counts()
-    const heapBefore = await heap()
+    let heapBefore = 0
     const t0 = Date.now()
     const trend: string[] = []
     for (let i = 1; i < ROUNDS; i++) {
       await round()
+      if (i === HEAP_FROM_ROUND) heapBefore = await heap()
       if (i % 5 === 0) trend.push((await heap() / 1e6).toFixed(1))
     }
     console.log('heap every 5 rounds (MB): ' + trend.join(' '))
     await p.page.waitForTimeout(3000) // the last toasts and hand-overs run out
     const after = await counts()
     const heapAfter = await heap()
-    console.log(`${ROUNDS} rounds of ${pages.length} screens and ${tabs.length} tabs in ${Date.now() - t0} ms; timers ${before.timers}→${after.timers}, window/document listeners ${before.listeners}→${after.listeners}, app event listeners ${before.events}→${after.events}, heap ${(heapBefore / 1e6).toFixed(1)}→${(heapAfter / 1e6).toFixed(1)} MB`)
+    console.log(`${ROUNDS} rounds of ${pages.length} screens and ${tabs.length} tabs in ${Date.now() - t0} ms; timers ${before.timers}→${after.timers}, window/document listeners ${before.listeners}→${after.listeners}, app event listeners ${before.events}→${after.events}, heap from round ${HEAP_FROM_ROUND} ${(heapBefore / 1e6).toFixed(1)}→${(heapAfter / 1e6).toFixed(1)} MB`)
     expect(after).toEqual(before)
     expect(heapAfter - heapBefore).toBeLessThan(HEAP_MARGIN)
     expect(p.errors.filter((e) => !/request fail|Failed to load resource/.test(e))).toEqual([])

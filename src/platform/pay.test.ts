@@ -3,11 +3,12 @@ import { parseOrderInfo, webPay } from './pay'
 import { jsonStorage, memoryBackend } from './storage'
 
 // the sandbox dialog: the test decides which button the shopper presses
-const dialog = vi.hoisted(() => ({ press: 'confirm' as 'confirm' | 'cancel', messages: [] as string[] }))
+// and how often, at once (a double tap lands both before the button spins)
+const dialog = vi.hoisted(() => ({ press: 'confirm' as 'confirm' | 'cancel', taps: 1, messages: [] as string[] }))
 vi.mock('vant', () => ({
   showDialog: async (opts: { message: string; beforeClose?: (action: string) => Promise<boolean> }) => {
     dialog.messages.push(opts.message)
-    await opts.beforeClose?.(dialog.press)
+    await Promise.all(Array.from({ length: dialog.taps }, () => opts.beforeClose?.(dialog.press)))
     if (dialog.press === 'cancel') throw 'cancel'
   },
 }))
@@ -41,6 +42,7 @@ describe('webPay sandbox', () => {
     vi.unstubAllGlobals()
     fetchMock.mockReset()
     dialog.messages = []
+    dialog.taps = 1
   })
 
   it.each([
@@ -81,6 +83,17 @@ describe('webPay sandbox', () => {
     dialog.press = 'confirm'
     arrange()
     await expect(pay.requestPayment('alipay', 'orderId=A9')).resolves.toEqual({ ok: false, errMsg })
+  })
+
+  it('confirms once on a double tap, and the second tap cannot turn the payment into a failure', async () => {
+    vi.stubGlobal('fetch', fetchMock)
+    dialog.press = 'confirm'
+    dialog.taps = 2
+    fetchMock
+      .mockResolvedValueOnce(new Response(JSON.stringify({ ok: true, paid: true }), { status: 200 }))
+      .mockResolvedValueOnce(new Response(JSON.stringify({ ok: false, message: 'order already paid' }), { status: 409 }))
+    await expect(pay.requestPayment('alipay', 'orderId=A9&sign=x')).resolves.toEqual({ ok: true, errMsg: 'requestPayment:ok' })
+    expect(fetchMock).toHaveBeenCalledTimes(1)
   })
 
   it('reports a cancel without touching the server', async () => {

@@ -124,6 +124,8 @@ export function webPay(baseURL: () => string, storage: StorageFacility): PayFaci
         // the dialog stays open, its button spinning, until the sandbox has answered
         beforeClose: (action) => {
           if (action !== 'confirm') return true
+          // a second tap on "确认支付" before the button spins waits for the first confirmation
+          if (confirming) return confirming
           confirming = confirmSandbox(orderInfo, provider).then(
             (o) => { outcome = o; return true },
             (e: unknown) => { outcome = { ok: false, errMsg: 'requestPayment:fail ' + (e instanceof Error ? e.message : String(e)) }; return true },

@@ -247,6 +247,20 @@ describe('productdetail: route, favourites, coupons, scrolling', () => {
     expect(h.toasts).toEqual(['操作失败'])
   })
 
+  it('sends one request for a double tap on the favourite or on a coupon\'s 领取', async () => {
+    const coupon = { couponId: 3, couponName: '满100减10', price: 10, reMark: null, startTime: '2026-03-01', endTime: '2026-03-31' }
+    h.setToken('t').reply(ADD_FAV, resultReply(1, '收藏成功')).reply(COUPONS, [coupon]).reply(RECEIVE, resultReply(null, '领取成功'), resultFail('已领取'))
+    const page = await open()
+    page.toggleCollection()
+    page.toggleCollection()
+    page.receiveCoupon(coupon)
+    page.receiveCoupon(coupon)
+    await flush()
+    expect([ADD_FAV, RECEIVE].map((p) => h.callsTo(p).length)).toEqual([1, 1])
+    expect(page.state.isCollection).toBe(1)
+    expect(h.toasts).toEqual(['领取成功'])
+  })
+
   it('toasts a received coupon\'s message and reloads the coupons only on success', async () => {
     const coupon = { couponId: 3, couponName: '满100减10', price: 10, reMark: null, startTime: '2026-03-01', endTime: '2026-03-31' }
     h.setToken('t').reply(COUPONS, [coupon]).reply(RECEIVE, resultReply(null, '领取成功'), resultFail('已领取'))

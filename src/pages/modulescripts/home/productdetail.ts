@@ -3,6 +3,7 @@
 // ranking) the goods are claimed at the price won, one piece.
 import { computed, reactive } from 'vue'
 import { definePage } from '../../../common/page'
+import { createTapGuard } from '../../../common/tapguard'
 import { failureText, hasData, isStatusTrue, messageOf } from '../../../common/api/success'
 import type { GameShare, GoodsCoupon, GoodsDetail, UserInfo } from '../../../common/api/types'
 import { textOf } from '../../../platform/storage'
@@ -35,6 +36,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typ
 
 export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
   const { api, nav, ui } = ctx
+  const favouriteTap = createTapGuard()
+  const couponTap = createTapGuard()
   const state = reactive({
     goodsId: '',
     pageType: 0,
@@ -256,34 +259,40 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
       else nav.open(confirmRoute())
     },
 
+    /** a second tap before the reply would send the same add (or removal) again */
     toggleCollection() {
-      const adding = state.isCollection === 0
-      const pending = adding ? api.functionserver.AddCollection(state.goodsId) : api.functionserver.DeleteCollection(state.goodsId)
-      pending.then(
-        ({ data }) => {
-          if (isStatusTrue(data)) state.isCollection = adding ? 1 : 0
-          else ui.toast(failureText(data, 'message'))
-        },
-        (reply) => ctx.log.requestFail(reply),
-      )
+      void favouriteTap.run(() => {
+        const adding = state.isCollection === 0
+        const pending = adding ? api.functionserver.AddCollection(state.goodsId) : api.functionserver.DeleteCollection(state.goodsId)
+        return pending.then(
+          ({ data }) => {
+            if (isStatusTrue(data)) state.isCollection = adding ? 1 : 0
+            else ui.toast(failureText(data, 'message'))
+          },
+          (reply) => ctx.log.requestFail(reply),
+        )
+      })
     },
 
     openCoupons: () => { state.couponShown = true },
     closeCoupons: () => { state.couponShown = false },
 
+    /** one coupon at a time: a double tap lands before the masked indicator is up */
     receiveCoupon(coupon: GoodsCoupon) {
-      ui.showLoading()
-      api.couponserver.ReceiveCoupon(coupon.couponId).then(
-        ({ data }) => {
-          ui.toast(failureText(data, 'message'))
-          if (isStatusTrue(data)) return loadCoupons().finally(() => ui.hideLoading())
-          ui.hideLoading()
-        },
-        (reply) => {
-          ui.hideLoading()
-          ctx.log.requestFail(reply)
-        },
-      )
+      void couponTap.run(() => {
+        ui.showLoading()
+        return api.couponserver.ReceiveCoupon(coupon.couponId).then(
+          ({ data }) => {
+            ui.toast(failureText(data, 'message'))
+            if (isStatusTrue(data)) return loadCoupons().finally(() => ui.hideLoading())
+            ui.hideLoading()
+          },
+          (reply) => {
+            ui.hideLoading()
+            ctx.log.requestFail(reply)
+          },
+        )
+      })
     },
 
     openShare: () => { state.shareShown = true },

@@ -36,6 +36,17 @@ describe('favoritelist', () => {
     expect(h.nav.top!.url).toBe(ROUTE)
   })
 
+  it('removes once for a double tap on a row\'s button', async () => {
+    h.reply(DEL, { status: true, message: '已取消收藏', data: 0 }, { status: false, message: '操作失败', data: null })
+    const page = await start()
+    const row = page.state.dataList[0]
+    page.remove(row)
+    page.remove(row)
+    await flush()
+    expect(h.callsTo(DEL)).toHaveLength(1)
+    expect(h.toasts).toEqual([])
+  })
+
   it('does not reload after a failed removal request', async () => {
     h.reply(DEL, 'reject')
     const page = await start()

@@ -2,12 +2,14 @@
 // in place of this page.
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
+import { createTapGuard } from '../../../common/tapguard'
 import { hasData, messageOf } from '../../../common/api/success'
 import type { CollectionRow } from '../../../common/api/types'
 import { PAGE } from '../../../registry/routes'
 
 export default definePage('pages/modulescripts/user/favoritelist', (ctx) => {
   const { api, nav } = ctx
+  const removing = createTapGuard()
   const state = reactive({
     dataList: [] as CollectionRow[],
     totalSize: 0,
@@ -25,13 +27,14 @@ export default definePage('pages/modulescripts/user/favoritelist', (ctx) => {
 
     /** judged by `data`, not `status`: the list reloads whatever the reply said */
     remove(row: CollectionRow) {
-      api.functionserver.DeleteCollection(row.goodsId).then(
+      // a second tap before the reply would remove the same goods again
+      void removing.run(() => api.functionserver.DeleteCollection(row.goodsId).then(
         ({ data }) => {
           if (!hasData(data)) ctx.ui.toast(messageOf(data, 'message'))
           list.restart()
         },
         (reply) => ctx.log.requestFail(reply),
-      )
+      ))
     },
 
     open(row: CollectionRow) {
