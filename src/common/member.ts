@@ -57,6 +57,22 @@ export function createRecharge(ctx: PageContext, returnUrl: string | undefined) 
   }
 }
 
+/** The recharge popup of a page holding `monery` and `rechargeShown`: open, close, type, confirm. */
+export function rechargePopup(ctx: PageContext, state: { monery: string; rechargeShown: boolean }, returnUrl: string | undefined) {
+  const recharge = createRecharge(ctx, returnUrl)
+  return {
+    openRecharge: () => { state.rechargeShown = true },
+    closeRecharge: () => { state.rechargeShown = false },
+    setMonery: (text: string) => { state.monery = text },
+    confirmRecharge() {
+      recharge(state.monery, () => {
+        state.rechargeShown = false
+        state.monery = ''
+      })
+    },
+  }
+}
+
 /** A reply's `data` when it is a user record; anything else counts as no user. */
 function userOf(body: unknown): UserInfo | null {
   if (!hasData(body)) return null

@@ -5,8 +5,9 @@ import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import { MALFORMED_REPLY, failureText, isStatusTrue } from '../../../common/api/success'
 import { createTapGuard } from '../../../common/tapguard'
+import { joinGame } from '../../../common/game'
 import type { PayProvider } from '../../../platform/pay'
-import { PAGE, enc } from '../../../registry/routes'
+import { PAGE } from '../../../registry/routes'
 
 export type PageKind = 'ticket' | 'recharge' | 'goods'
 
@@ -43,19 +44,7 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
     nav.replace(ORDER_LIST)
   }
 
-  function join(): Promise<void> {
-    return api.gameserver.JoinGoodsGames(state.issiu, state.orderno).then(
-      ({ data }) => {
-        ui.hideLoading()
-        if (isStatusTrue(data)) nav.replace(PAGE.answerload + '?issiu=' + enc(state.issiu) + '&gameuserid=' + enc(data.data))
-        else ui.toast(failureText(data, 'message'))
-      },
-      (reply) => {
-        ui.hideLoading()
-        ctx.log.requestFail(reply)
-      },
-    )
-  }
+  const join = (): Promise<void> => joinGame(ctx, state.issiu, state.orderno)
 
   function payInApp(provider: PayProvider): Promise<void> {
     ui.showLoading()

@@ -3,10 +3,10 @@
 // the order as the server holds it.
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
-import { failureText, isStatusTrue } from '../../../common/api/success'
 import { createTapGuard } from '../../../common/tapguard'
+import { joinGame } from '../../../common/game'
 import { STORAGE } from '../../../registry/keys'
-import { HOME_ROUTE, PAGE, enc } from '../../../registry/routes'
+import { HOME_ROUTE } from '../../../registry/routes'
 
 export type TradeState = '' | 'SUCCESS' | 'ERROR'
 
@@ -74,17 +74,7 @@ export default definePage('pages/modulescripts/home/payresult', (ctx) => {
       }
       void joining.run(() => {
         ui.showLoading()
-        return api.gameserver.JoinGoodsGames(state.issiu, state.number).then(
-          ({ data }) => {
-            ui.hideLoading()
-            if (isStatusTrue(data)) nav.replace(PAGE.answerload + '?issiu=' + enc(state.issiu) + '&gameuserid=' + enc(data.data))
-            else ui.toast(failureText(data, 'message'))
-          },
-          (reply) => {
-            ui.hideLoading()
-            ctx.log.requestFail(reply)
-          },
-        )
+        return joinGame(ctx, state.issiu, state.number)
       })
     },
   }

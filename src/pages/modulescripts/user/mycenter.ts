@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import { failureText, isStatus0, isStatusTrue } from '../../../common/api/success'
 import type { LevelBadge, UserInfo } from '../../../common/api/types'
-import { createRecharge, loadCurrentUser } from '../../../common/member'
+import { loadCurrentUser, rechargePopup } from '../../../common/member'
 import { service } from '../../../common/settings'
 import { PAGE, enc } from '../../../registry/routes'
 
@@ -42,7 +42,6 @@ export default definePage('pages/modulescripts/user/mycenter', (ctx) => {
     shareShown: false,
   })
 
-  const recharge = createRecharge(ctx, PAGE.payresult)
 
   function loadCounters() {
     api.baseserver.GetLevelImage().then(
@@ -141,15 +140,7 @@ export default definePage('pages/modulescripts/user/mycenter', (ctx) => {
     openFeedback: () => { nav.open(PAGE.feedback) },
     openAbout: () => { nav.open(PAGE.usdetail) },
 
-    openRecharge: () => { state.rechargeShown = true },
-    closeRecharge: () => { state.rechargeShown = false },
-    setMonery: (text: string) => { state.monery = text },
-    confirmRecharge() {
-      recharge(state.monery, () => {
-        state.rechargeShown = false
-        state.monery = ''
-      })
-    },
+    ...rechargePopup(ctx, state, PAGE.payresult),
 
     async showInvitation() {
       const code = String(state.user_info.invitationCode ?? '')

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import type { BalanceRecord, CashRecord, CommissionRecord, UserInfo } from '../../../common/api/types'
-import { cashStateText, createRecharge, loadCurrentUser, shown } from '../../../common/member'
+import { cashStateText, loadCurrentUser, rechargePopup, shown } from '../../../common/member'
 import { PAGE } from '../../../registry/routes'
 
 export type WalletTab = 1 | 2 | 3 | 4
@@ -106,7 +106,6 @@ export default definePage('pages/modulescripts/user/walletlist', (ctx) => {
     reload()
   }
 
-  const recharge = createRecharge(ctx, undefined)
 
   return {
     state,
@@ -146,14 +145,6 @@ export default definePage('pages/modulescripts/user/walletlist', (ctx) => {
       ctx.log.info('关闭结束时间选择器')
     },
 
-    openRecharge: () => { state.rechargeShown = true },
-    closeRecharge: () => { state.rechargeShown = false },
-    setMonery: (text: string) => { state.monery = text },
-    confirmRecharge() {
-      recharge(state.monery, () => {
-        state.rechargeShown = false
-        state.monery = ''
-      })
-    },
+    ...rechargePopup(ctx, state, undefined),
   }
 })
