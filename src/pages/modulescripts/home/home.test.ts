@@ -46,21 +46,79 @@ async function start() {
   return page
 }
 
+/** answers the held request to `path` (the first one still held) */
+function answer(path: string, data: unknown) {
+  const i = h.pending.findIndex((p) => p.call.path === path)
+  h.pending.splice(i, 1)[0].resolve({ statusCode: 200, data })
+}
+
+const PAGE1 = { Page: 1, ClassId: 0, SearchKey: '', orderFieldType: '', orderType: '', RoomId: '', PageSize: 20 }
+
 describe('home: load', () => {
-  it('starts banners, halls, classes and the version check together, and asks no goods before the classes', async () => {
+  it('starts banners, halls, classes, page 1 of "首页" and the version check together', async () => {
+    h.holdAll = true
+    await start()
+    expect(h.calls.map((c) => c.path)).toEqual([ADS, HALLS, CLASSES, GOODS, VERSION])
+    expect(h.callsTo(GOODS)[0].fields).toEqual(PAGE1)
+    expect(h.callsTo(VERSION)[0].fields).toEqual({ version: '128', type: 1 })
+  })
+
+  it.each([
+    ['before the goods reply', [CLASSES, GOODS]],
+    ['after the goods reply', [GOODS, CLASSES]],
+  ])('the class reply arriving %s: page 1 of "首页" is asked once and shown as it arrives', async (_case, order) => {
     h.holdAll = true
     const page = await start()
-    expect(h.calls.map((c) => c.path)).toEqual([ADS, HALLS, CLASSES, VERSION])
-    expect(h.callsTo(VERSION)[0].fields).toEqual({ version: '128', type: 1 })
-
-    const classReply = h.pending.find((p) => p.call.path === CLASSES)!
-    classReply.resolve({ statusCode: 200, data: listReply([cls(5, '数码'), cls(8, '美妆')]) })
+    const replies: Record<string, unknown> = {
+      [CLASSES]: listReply([cls(5, '数码'), cls(8, '美妆')]),
+      [GOODS]: listReply([goods(1), goods(2)]),
+    }
+    answer(order[0], replies[order[0]])
     await flush()
+    // the goods do not wait for the classes
+    expect(page.state.dataList.map((g) => g.goodsId)).toEqual(order[0] === GOODS ? [1, 2] : [])
+    answer(order[1], replies[order[1]])
+    await flush()
+    expect(h.callsTo(GOODS).map((c) => c.fields)).toEqual([PAGE1])
     expect(page.state.GoodsClass_List.map((c) => c.name)).toEqual(['首页', '数码', '美妆'])
     expect(page.state.GoodsClass_List[0]).toEqual({ id: 0, imageUrl: null, name: '首页', parentId: 0, type: 0 })
-    expect(h.callsTo(GOODS).map((c) => c.fields)).toEqual([
-      { Page: 1, ClassId: 0, SearchKey: '', orderFieldType: '', orderType: '', RoomId: '', PageSize: 20 },
-    ])
+    expect(page.state.dataList.map((g) => g.goodsId)).toEqual([1, 2])
+    expect([page.list.loading, page.list.finished, page.list.failed]).toEqual([false, true, false])
+  })
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('a pull-down after the classes asks page 1 afresh; the first page arriving %s the fresh one is dropped', async (_case, oldFirst) => {
+    h.holdAll = true
+    const page = await start()
+    answer(CLASSES, listReply([cls(5, '数码')]))
+    await flush()
+    page.list.reload()
+    await flush()
+    expect(h.callsTo(GOODS).map((c) => c.fields)).toEqual([PAGE1, PAGE1])
+    const [old, fresh] = h.pending.filter((p) => p.call.path === GOODS)
+    const answerOld = () => old.resolve({ statusCode: 200, data: listReply([goods(1), goods(2)]) })
+    const answerFresh = () => fresh.resolve({ statusCode: 200, data: listReply([goods(9)]) })
+    if (oldFirst) { answerOld(); await flush(); answerFresh() } else { answerFresh(); await flush(); answerOld() }
+    await flush()
+    expect(page.state.dataList.map((g) => g.goodsId)).toEqual([9])
+    expect(page.list.loading).toBe(false)
+  })
+
+  it('a refused first page shows its failure once, and the class reply asks for it again', async () => {
+    h.holdAll = true
+    const page = await start()
+    answer(GOODS, listFail('商品维护中'))
+    await flush()
+    expect([page.list.failed, h.toasts]).toEqual([true, ['商品维护中']])
+    answer(CLASSES, listReply([cls(5, '数码')]))
+    await flush()
+    expect(h.callsTo(GOODS)).toHaveLength(2)
+    answer(GOODS, listReply([goods(4)]))
+    await flush()
+    expect(page.state.dataList.map((g) => g.goodsId)).toEqual([4])
+    expect([page.list.failed, h.toasts]).toEqual([false, ['商品维护中']])
   })
 
   it('fills banners and halls from their replies and toasts a refusal', async () => {
@@ -71,40 +129,53 @@ describe('home: load', () => {
     expect(page.state.Hall_List).toEqual([])
     expect(h.toasts).toEqual(['大厅维护中'])
   })
-
-  it('asks for no goods while the class request is refused, and shows the failure in the goods area', async () => {
-    h.reply(CLASSES, listFail('分类加载失败'))
-    const page = await start()
-    page.list.restart() // a restart without classes changes nothing either
-    await flush()
-    expect(h.callsTo(GOODS)).toHaveLength(0)
-    expect(h.toasts).toEqual(['分类加载失败'])
-    expect([page.list.failed, page.list.loading, page.list.refreshing]).toEqual([true, false, false])
-  })
 })
 
 describe('home: the server down', () => {
   const classes = listReply([cls(5, '数码')])
-  // page 1 follows the class reply (the list view's own first ask, before any reply, only waits)
   const open = () => h.open(home, '/pages/views/home/home')
 
   it.each([
-    ['no reply (no network, time-out)', 'reject'],
-    ['a status other than 200', { statusCode: 502, data: 'Bad Gateway' }],
-    ['a refusal', listFail('系统维护')],
-  ])('classes failing with %s: the goods area fails, and "重新加载" asks for the classes, then the goods', async (_case, failure) => {
-    h.reply(CLASSES, failure, classes).reply(GOODS, listReply([goods(1), goods(2)]))
+    ['no reply (no network, time-out)', 'reject', []],
+    ['a status other than 200', { statusCode: 502, data: 'Bad Gateway' }, []],
+    ['a refusal', listFail('系统维护'), ['系统维护']],
+  ])('classes failing with %s: the goods of "首页" still show, and a reload asks for the classes, then the goods', async (_case, failure, toasts) => {
+    h.reply(CLASSES, failure, classes).reply(GOODS, listReply([goods(1), goods(2)], 30), listReply([goods(3)]))
     const page = await open()
-    expect([page.list.failed, page.list.loading]).toEqual([true, false])
-    expect(h.callsTo(GOODS)).toHaveLength(0)
+    expect(page.state.GoodsClass_List).toEqual([])
+    expect(page.state.dataList.map((g) => g.goodsId)).toEqual([1, 2])
+    expect(h.toasts).toEqual(toasts)
+    // the failure stays in sight under the rows; the next page is not asked without the classes
+    expect([page.list.failed, page.list.error, page.list.loading]).toEqual([false, true, false])
 
     page.list.reload()
-    expect([page.list.failed, page.list.loading]).toEqual([false, true])
+    expect(page.list.loading).toBe(true)
     await flush()
-    expect(h.calls.filter((c) => c.path === CLASSES || c.path === GOODS).map((c) => c.path)).toEqual([CLASSES, CLASSES, GOODS])
+    expect(h.calls.filter((c) => c.path === CLASSES || c.path === GOODS).map((c) => c.path)).toEqual([CLASSES, GOODS, CLASSES, GOODS])
     expect(page.state.GoodsClass_List.map((c) => c.name)).toEqual(['首页', '数码'])
-    expect(page.state.dataList.map((g) => g.goodsId)).toEqual([1, 2])
-    expect([page.list.failed, page.list.loading, page.list.finished]).toEqual([false, false, true])
+    expect(page.state.dataList.map((g) => g.goodsId)).toEqual([3])
+    expect([page.list.failed, page.list.error, page.list.loading, page.list.finished]).toEqual([false, false, false, true])
+  })
+
+  it('classes and the first page both failing: the goods area offers "重新加载", which asks for both again', async () => {
+    h.reply(CLASSES, 'reject', classes).reply(GOODS, 'reject', listReply([goods(1)]))
+    const page = await open()
+    expect([page.list.failed, page.list.loading]).toEqual([true, false])
+    page.list.reload()
+    await flush()
+    expect(h.calls.filter((c) => c.path === CLASSES || c.path === GOODS).map((c) => c.path)).toEqual([CLASSES, GOODS, CLASSES, GOODS])
+    expect(page.state.dataList.map((g) => g.goodsId)).toEqual([1])
+    expect(page.list.failed).toBe(false)
+  })
+
+  it('a tap on the failure under the rows asks for the classes again, not for page 2', async () => {
+    h.reply(CLASSES, 'reject', classes).reply(GOODS, listReply([goods(1), goods(2)], 30), listReply([goods(3)]))
+    const page = await open()
+    page.list.error = false // what the list view does on the tap, before it asks for more
+    page.list.loadMore()
+    await flush()
+    expect(h.callsTo(GOODS).map((c) => c.fields.Page)).toEqual([1, 1])
+    expect(page.state.dataList.map((g) => g.goodsId)).toEqual([3])
   })
 
   it('a first goods page failing fails the goods area; reloading asks for that page alone again', async () => {

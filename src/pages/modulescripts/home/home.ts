@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import { takeRows } from '../../../common/replies'
 import { PAGE_SIZE } from '../../../common/paging'
+import { isStatus0 } from '../../../common/api/success'
 import type { Advertisement, GoodsClass, GoodsRow, Hall } from '../../../common/api/types'
 import { STORAGE } from '../../../registry/keys'
 import { PAGE, enc } from '../../../registry/routes'
@@ -33,6 +34,16 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
 
   let classesInFlight = false
 
+  const askPage = (page: number, classId: number) => api.goodsserver.GetGoodsPage(page, classId, '', '', '', '', PAGE_SIZE)
+
+  /**
+   * Page 1 of "首页", asked for at load beside the classes: whatever the classes hold, the list
+   * starts there, so it need not wait for their reply. The list shows it as it arrives and the
+   * class reply's restart takes the same reply instead of asking again; a pull-down or a class
+   * tap after that asks afresh. A failed first page is not taken again: the restart asks anew.
+   */
+  let firstPage: ReturnType<typeof askPage> | null = null
+
   const list = ctx.pagedList({
     rows: () => state.dataList,
     // with no classes yet (their request failed), a pull-down or "重新加载" asks for them again
@@ -41,10 +52,13 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
       else list.restart()
     },
     load(page) {
+      if (page === 1 && firstPage && state.GoodsClassIndex === 0) return firstPage
       // the class reply restarts the list; until then the list view keeps waiting
-      if (state.GoodsClass_List.length === 0) return null
-      const classId = state.GoodsClass_List[state.GoodsClassIndex]?.id ?? 0
-      return api.goodsserver.GetGoodsPage(page, classId, '', '', '', '', PAGE_SIZE)
+      if (state.GoodsClass_List.length === 0) {
+        loadClasses()
+        return null
+      }
+      return askPage(page, state.GoodsClass_List[state.GoodsClassIndex]?.id ?? 0)
     },
   })
 
@@ -57,10 +71,22 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
       filled = true
       state.GoodsClass_List = [{ ...HOME_CLASS }, ...rows]
       list.restart()
+      firstPage = null
     }).then(() => {
       classesInFlight = false
-      if (!filled) list.fail()
+      if (filled) return
+      firstPage = null
+      list.fail()
     })
+  }
+
+  function askFirstPage() {
+    const pending = askPage(1, HOME_CLASS.id)
+    firstPage = pending
+    pending.then(
+      ({ data }) => { if (!isStatus0(data) && firstPage === pending) firstPage = null },
+      () => { if (firstPage === pending) firstPage = null },
+    )
   }
 
   function downloadAndInstall(url: string, withLoading: boolean) {
@@ -117,6 +143,8 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
       takeRows(ctx, api.functionserver.GetAdvertisement(), (rows) => { state.Advertisement_List = rows })
       takeRows(ctx, api.functionserver.GetHall(), (rows) => { state.Hall_List = rows })
       loadClasses()
+      askFirstPage()
+      list.restart()
       checkVersion()
     },
 
