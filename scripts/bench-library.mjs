@@ -1,12 +1,13 @@
 // Measures the library tab on a catalogue of 9999 goods, in Chromium at 4× CPU slowdown, against the
 // demo server in test mode on loopback: the time from the goods reply to the rows drawn, the rows in
-// the DOM, and the frames dropped while the goods pane is flung to its end. Reports; asserts nothing.
+// the DOM, the frames dropped while the goods pane is flung to its end and the main thread's work per
+// frame of that fling. Reports; asserts nothing.
 import { chromium } from 'playwright-core'
 import { ensureChromium } from './chromium.mjs'
 import { buildIfStale } from './build-if-stale.mjs'
 import { startDemoServer } from './demo-server.mjs'
 
-const RUNS = Number(process.env.RUNS ?? 3)
+const RUNS = Number(process.env.RUNS ?? 5)
 /** the fling: the pane moves this far on every frame until it reaches the end */
 const FLING_PX_PER_FRAME = Number(process.env.FLING_PX ?? 400)
 
@@ -53,6 +54,13 @@ async function fling(page) {
   }), FLING_PX_PER_FRAME)
 }
 
+/** seconds the renderer's main thread spent on tasks, scripts, layout and style so far */
+async function work(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]))
+  return { task: m.TaskDuration, script: m.ScriptDuration, layout: m.LayoutDuration, style: m.RecalcStyleDuration }
+}
+
 const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
 const results = []
 try {
@@ -72,8 +80,13 @@ try {
     })
     const rowsInDom = await page.locator('.lib-goods__item').count()
     await page.waitForTimeout(500)
+    // the main thread's own work during the fling, less sensitive than frame gaps to a busy machine
+    await cdp.send('Performance.enable')
+    const before = await work(cdp)
     const f = await fling(page)
-    results.push({ goods, toRows: b.rowsDrawn - b.replyEnd, toDom: b.rowsInDom - b.replyEnd, rowsInDom, ...f })
+    const after = await work(cdp)
+    const perFrame = Object.fromEntries(Object.keys(after).map((k) => [k, (after[k] - before[k]) * 1000 / f.frames]))
+    results.push({ goods, toRows: b.rowsDrawn - b.replyEnd, toDom: b.rowsInDom - b.replyEnd, rowsInDom, perFrame, ...f })
     await context.close()
   }
 } finally {
@@ -83,8 +96,13 @@ try {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const ms = (x) => Math.round(x) + ' ms'
+const busy = (r) => `${r.perFrame.task.toFixed(1)} ms (script ${r.perFrame.script.toFixed(1)}, layout ${r.perFrame.layout.toFixed(1)}, style ${r.perFrame.style.toFixed(1)})`
+const pct = (r) => (100 * r.dropped / (r.frames + r.dropped)).toFixed(1) + ' %'
 console.log(`library tab, 4× CPU slowdown, ${RUNS} runs, first class of ${results[0].goods} goods (catalogue of 9999):`)
 for (const [i, r] of results.entries()) {
-  console.log(`  run ${i + 1}: reply → rows drawn ${ms(r.toRows)} (in the DOM after ${ms(r.toDom)}); ${r.rowsInDom} rows in the DOM, at most ${r.maxRows} while flinging ${r.height} px at ${FLING_PX_PER_FRAME} px/frame; ${r.dropped} of ${r.frames + r.dropped} frames dropped, worst gap ${ms(r.worstGap)}`)
+  console.log(`  run ${i + 1}: reply → rows drawn ${ms(r.toRows)} (in the DOM after ${ms(r.toDom)}); ${r.rowsInDom} rows in the DOM, at most ${r.maxRows} while flinging ${r.height} px at ${FLING_PX_PER_FRAME} px/frame; ${r.dropped} of ${r.frames + r.dropped} frames dropped (${pct(r)}), worst gap ${ms(r.worstGap)}; main thread per frame ${busy(r)}`)
 }
-console.log(`median: reply → rows drawn ${ms(median(results.map((r) => r.toRows)))}, rows in the DOM ${median(results.map((r) => r.rowsInDom))}, frames dropped ${median(results.map((r) => r.dropped))}`)
+const mid = [...results].sort((a, b) => a.dropped / (a.frames + a.dropped) - b.dropped / (b.frames + b.dropped))[Math.floor(results.length / 2)]
+console.log(`median: reply → rows drawn ${ms(median(results.map((r) => r.toRows)))}, rows in the DOM ${median(results.map((r) => r.rowsInDom))}, frames dropped ${mid.dropped} of ${mid.frames + mid.dropped} (${pct(mid)}), main thread per frame ${busy({ perFrame: Object.fromEntries(Object.keys(results[0].perFrame).map((k) => [k, median(results.map((r) => r.perFrame[k]))])) })}`)
+// the demo-server helper can keep the event loop alive after its server stopped
+process.exit(0)

@@ -33,6 +33,7 @@ declare module 'vue' {
     VanSwipeCell: typeof import('vant/es')['SwipeCell']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
     VanSwitch: typeof import('vant/es')['Switch']
+    VirtualRows: typeof import('./components/VirtualRows.vue')['default']
     VtIcon: typeof import('./components/VtIcon.vue')['default']
     WideButton: typeof import('./components/WideButton.vue')['default']
     WinnerTicker: typeof import('./components/WinnerTicker.vue')['default']
