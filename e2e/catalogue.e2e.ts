@@ -28,8 +28,9 @@ describe('browsing the catalogue', () => {
     expect(classes[0]).toBe('首页')
     expect(classes.length).toBeGreaterThanOrEqual(9)
     expect(await page.locator('.goods-card').count()).toBe(20)
-    expect(goodsRequests[0].searchParams.get('ClassId')).toBe('0')
-    expect(goodsRequests[0].searchParams.get('PageSize')).toBe('20')
+    // page 1 of 首页 leaves with the other load requests, and the class reply does not ask again
+    await page.waitForLoadState('networkidle')
+    expect(goodsRequests.map((u) => [u.searchParams.get('Page'), u.searchParams.get('ClassId'), u.searchParams.get('PageSize')])).toEqual([['1', '0', '20']])
     await p.shot('home')
   })
 

@@ -8,8 +8,8 @@ const ROOT = new URL('..', import.meta.url).pathname
 const MEASURES = [
   ['first load of the home tab (gzip JS + CSS, until the network is idle; budget 65,536 B)', 'size.mjs', /gzip bytes of JS/],
   ['bytes on the wire for that load, compressed as served', 'size.mjs', /bytes on the wire/],
-  ['home tab to its first goods, 4× CPU slowdown', 'bench-home.mjs', /median/],
-  ['library tab with 9999 goods, 4× CPU slowdown', 'bench-library.mjs', /^median/],
+  ['home tab to its first goods, 4× CPU slowdown, bytes on the wire with headers', 'bench-home.mjs', /^median first goods/],
+  ['library tab with 9999 goods, 4× CPU slowdown: fling frames dropped', 'bench-library.mjs', /^median/],
   ["answering clock against the server's count, busy main thread", 'bench-clock.mjs', /^after/],
   ['Lighthouse mobile', 'lighthouse.mjs', /: performance \d+/],
 ]
