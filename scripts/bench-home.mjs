@@ -1,7 +1,7 @@
 // Times the home tab from navigation to its first goods on screen, in Chromium at 4× CPU slowdown,
 // against the demo server in test mode: on loopback and on a throttled link (150 ms round trip,
 // 9 Mbps both ways), each with a cold cache (a fresh profile) and a warm one (the same profile
-// opened again). Also counts the bytes on the wire, headers included, until the first goods show
+// opened again once its service worker is active). Also counts the bytes on the wire, headers included, until the first goods show
 // and for the whole load. Reports figures; asserts nothing.
 // RUNS (5) loads per row; NO_PICS=1 blocks the pictures, as a shopper on a metered link might.
 import { chromium } from 'playwright-core'
@@ -60,6 +60,8 @@ try {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       if (conditions) await cdp.send('Network.emulateNetworkConditions', conditions)
       cold.push(await load(page, cdp, server.url + '/'))
+      // warm: the app's service worker is active and serves the shell, as on a shopper's next start
+      await page.evaluate(() => navigator.serviceWorker && Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 10000))]))
       warm.push(await load(page, cdp, server.url + '/'))
       await context.close()
     }
