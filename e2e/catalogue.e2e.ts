@@ -103,3 +103,28 @@ describe('browsing the catalogue', () => {
     expect(p.errors).toEqual([])
   })
 })
+
+describe('the home tab as its replies come in', () => {
+  it.each([
+    ['the goods first, the halls last', { GetGoodsPage: 0, GetGoodsClass: 300, GetAdvertisement: 500, GetHall: 800 }],
+    ['the goods last', { GetHall: 0, GetAdvertisement: 200, GetGoodsClass: 400, GetGoodsPage: 800 }],
+  ])('moves nothing on the page: %s', async (_case, delays: Record<string, number>) => {
+    await page.route('**/AppApi/**', async (route) => {
+      const op = new URL(route.request().url()).pathname.split('/').pop() ?? ''
+      await new Promise((r) => setTimeout(r, delays[op] ?? 0))
+      await route.continue()
+    })
+    await page.goto('/')
+    await page.evaluate(() => {
+      const w = window as unknown as { __shifts: number[] }
+      w.__shifts = []
+      new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__shifts.push((e as unknown as { value: number }).value) }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await top(HOME).locator('.hall-card').first().waitFor()
+    await top(HOME).locator('.goods-card').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([])
+    await page.unroute('**/AppApi/**')
+  })
+})
