@@ -53,7 +53,7 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
     },
     load(page) {
       if (page === 1 && firstPage && state.GoodsClassIndex === 0) return firstPage
-      // the class reply restarts the list; until then the list view keeps waiting
+      // other pages wait for the classes, whose reply restarts the list; failed, they are asked again
       if (state.GoodsClass_List.length === 0) {
         loadClasses()
         return null
