@@ -54,14 +54,11 @@ async function fling(page) {
   }), FLING_PX_PER_FRAME)
 }
 
-/**
- * seconds the renderer's main thread spent on tasks, scripts, layout and style so far, and the CPU
- * time it really got (the part least changed by other work on the machine)
- */
+/** seconds the renderer's main thread spent on tasks, scripts, layout and style so far */
 async function work(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics')
   const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]))
-  return { task: m.TaskDuration, cpu: m.ThreadTime, script: m.ScriptDuration, layout: m.LayoutDuration, style: m.RecalcStyleDuration }
+  return { task: m.TaskDuration, script: m.ScriptDuration, layout: m.LayoutDuration, style: m.RecalcStyleDuration }
 }
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
@@ -99,7 +96,7 @@ try {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const ms = (x) => Math.round(x) + ' ms'
-const busy = (r) => `${r.perFrame.task.toFixed(1)} ms, on the CPU ${r.perFrame.cpu.toFixed(1)} ms (script ${r.perFrame.script.toFixed(1)}, layout ${r.perFrame.layout.toFixed(1)}, style ${r.perFrame.style.toFixed(1)})`
+const busy = (r) => `${r.perFrame.task.toFixed(1)} ms (script ${r.perFrame.script.toFixed(1)}, layout ${r.perFrame.layout.toFixed(1)}, style ${r.perFrame.style.toFixed(1)})`
 const pct = (r) => (100 * r.dropped / (r.frames + r.dropped)).toFixed(1) + ' %'
 console.log(`library tab, 4× CPU slowdown, ${RUNS} runs, first class of ${results[0].goods} goods (catalogue of 9999):`)
 for (const [i, r] of results.entries()) {
