@@ -96,7 +96,9 @@ describe('the home tab with its server down', () => {
     await page.unroute('**/AppApi/Goods/GetGoodsClass**')
     await retry.tap()
     await home().locator('.class-strip__item').first().waitFor()
-    expect(await home().locator('.goods-card').count()).toBe(20)
+    await retry.waitFor({ state: 'detached' })
+    // at the end of the list, page 2 may follow at once
+    expect(await home().locator('.goods-card').count()).toBeGreaterThanOrEqual(20)
     expect(p.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e))).toEqual([])
   })
 })
