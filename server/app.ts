@@ -1,6 +1,5 @@
 import zlib from 'node:zlib'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import helmet from '@fastify/helmet'
 import compress from '@fastify/compress'
 import type { Env } from './env.ts'
 import { openDatabase } from './db/open.ts'
@@ -27,7 +26,8 @@ import { registerSandbox } from './web/sandbox.ts'
 import { registerTestHooks } from './web/testhooks.ts'
 import { notFound } from './web/notfound.ts'
 import { registerAgreements } from './web/agreements.ts'
-import { registerLimits, type LimitName } from './core/limits.ts'
+import { createLimits, type LimitName, type Rule } from './core/limits.ts'
+import { registerHeaders } from './web/headers.ts'
 import { payKeyOf } from './core/paysign.ts'
 
 export interface ServerOptions {
@@ -48,7 +48,9 @@ export interface ServerOptions {
   /** the key signing prepared payment data (default: drawn afresh for this process) */
   payKey?: string
   /** other rate limits than the standard ones (tests) */
-  limits?: Partial<Record<LimitName, { max: number; windowMs: number }>>
+  limits?: Partial<Record<LimitName, Rule>>
+  /** the payment sandbox at /sandbox/pay (default true: the demo moves no real money) */
+  sandbox?: boolean
 }
 
 /** 2026-03-02 10:00 China time: where the test-mode clock starts. */
@@ -100,27 +102,6 @@ function messageFor(err: FastifyError): string {
   return '服务器繁忙，请稍后再试'
 }
 
-/**
- * What the built client needs and nothing more: its own scripts only (no inline ones), inline
- * style bindings, pictures from this server or data:, frames from https: pages and this server, and no
- * framing of the shop by other sites. The demo speaks plain HTTP, so nothing is upgraded.
- */
-const CSP = {
-  defaultSrc: ["'self'"],
-  scriptSrc: ["'self'"],
-  scriptSrcAttr: ["'none'"],
-  styleSrc: ["'self'", "'unsafe-inline'"],
-  imgSrc: ["'self'", 'data:', 'blob:'],
-  fontSrc: ["'self'", 'data:'],
-  connectSrc: ["'self'", 'data:', 'blob:'],
-  // https: pages, and the agreements this server itself serves as the demo's web front
-  frameSrc: ["'self'", 'https:'],
-  frameAncestors: ["'self'"],
-  objectSrc: ["'none'"],
-  baseUri: ["'self'"],
-  formAction: ["'self'"],
-}
-
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const test = options.test ?? false
   const log = options.log ?? true
@@ -138,14 +119,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     note,
     captchas: new CaptchaStore(now),
     sms: new SmsStore(now),
-    limits: registerLimits(app, options.limits),
+    limits: createLimits(db, now, options.limits),
     payKey: payKeyOf(options.payKey),
   }
   seedIfEmpty(env, options.goodsCount)
   envOf.set(app, env)
 
-  app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives: CSP }, strictTransportSecurity: false })
-  // brotli quality 5 packs the client's script a tenth tighter than the default 4, in the same time
+  registerHeaders(app)
+  // replies made per request (JSON, pictures); the client's files come compressed from the build
   app.register(compress, { encodings: ['br', 'gzip'], threshold: 256, brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } } })
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody)
@@ -177,7 +158,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     registerGame(scope, env)
     registerAgent(scope, env)
     registerMedia(scope, env)
-    registerSandbox(scope, env)
+    if (options.sandbox ?? true) registerSandbox(scope, env)
     registerAgreements(scope)
     if (test) registerTestHooks(scope, env, (ms) => { shift += ms; return now() })
     if (options.staticDir && !registerClient(scope, options.staticDir)) env.note(`未找到已构建的客户端：${options.staticDir}/index.html`)

@@ -289,6 +289,14 @@ CREATE TABLE IF NOT EXISTS cash_records (
   createdAt INTEGER NOT NULL
 );
 
+-- failures and spent budgets of the rate limits, by limit and subject, until their window closes
+CREATE TABLE IF NOT EXISTS limit_counts (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  expiresAt INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS limit_counts_expiry ON limit_counts(expiresAt);
+
 CREATE TABLE IF NOT EXISTS suggestions (
   id INTEGER PRIMARY KEY,
   userId INTEGER NOT NULL,
@@ -299,7 +307,7 @@ CREATE TABLE IF NOT EXISTS suggestions (
 `
 
 /** Raise when a table changes, and add the step from the previous layout to MIGRATIONS. */
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 
 /** The tables every layout of this shop's database has held. */
 const OUR_TABLES = ['meta', 'users', 'sessions', 'goods', 'orders']
@@ -324,6 +332,8 @@ const MIGRATIONS: Record<number, (db: Database.Database) => void> = {
       db.prepare('UPDATE users SET headImageUrl = ? WHERE id = ?').run(`/media/upload/${res.lastInsertRowid}.${ext}`, row.id)
     }
   },
+  // the rate limits moved from memory into the database (the table comes with TABLES)
+  2: () => {},
 }
 
 export function createSchema(db: Database.Database): void {

@@ -11,7 +11,7 @@ import type { Address, OrderDetail, OrderRow, OrderState } from '../../src/commo
 import { goodsById } from './goods.ts'
 import { addressOf, addressRecord } from './address.ts'
 import { cancelOrder, insertOrder, markPaid, orderOf, ORDER_GOODS, ORDER_RECHARGE, ORDER_TICKET, payFromBalance,
-  STATE_DONE, STATE_SHIPPED, STATE_UNPAID } from '../domain/orders.ts'
+  STATE_DONE, STATE_SHIPPED, STATE_UNPAID, checkOrderRoom } from '../domain/orders.ts'
 import { couponForOrder } from '../domain/coupons.ts'
 import { takePlace, winStateAt, WIN_EXPIRED, WIN_USABLE, WIN_USED } from '../domain/game.ts'
 import { goodsLogo } from '../domain/media-paths.ts'
@@ -61,6 +61,7 @@ function addOrder(env: Env, userId: number, input: Input, now: number): number {
   const playerId = input.int('gameUserId', '中奖记录', { def: 0, min: 0 })
 
   return env.db.transaction(() => {
+    checkOrderRoom(env, userId, false, now)
     if (issueId > 0) {
       const issue = one<IssueDb>(env.db, 'SELECT * FROM issues WHERE id = ? AND goodsId = ?', issueId, goods.id)
       if (!issue) refuse('答题场次不存在')
@@ -138,7 +139,7 @@ export function registerOrder(app: FastifyInstance, env: Env): void {
     GetMyOrderByPage: op({ method: 'GET', form: 'list', access: 'user', handle: ({ input, user }) => {
       const win = pageOf(input, 'page')
       const stateText = input.text('state', '订单状态') || '5'
-      if (stateText !== '5' && !(stateText in STATE_FILTERS)) refuse('订单状态不正确')
+      if (stateText !== '5' && !Object.hasOwn(STATE_FILTERS, stateText)) refuse('订单状态不正确')
       const state = stateText === '5' ? -1 : STATE_FILTERS[stateText]
       const args = { userId: uid(user), state, recharge: ORDER_RECHARGE }
       const rows = all<OrderDb>(env.db, `SELECT * FROM orders WHERE userId = @userId AND orderType <> @recharge

@@ -123,7 +123,7 @@ describe('avatars', () => {
     const logo = 'data:image/png;base64,' + png.toString('base64')
     expect((await shop.post('/AppApi/Base/EditCurrentUserInfo', { nickName: '', logo }, token)).body.status).toBe(true)
     const url = (await shop.get('/AppApi/Base/getCurrentUserInfo', {}, token)).body.data.headImageUrl as string
-    expect(url).toMatch(/^\/media\/upload\/\d+\.png$/)
+    expect(url).toMatch(/^\/media\/upload\/\d+-[0-9a-f]{12}\.png$/)
     const res = await shop.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
