@@ -120,7 +120,12 @@ export function registerBase(app: FastifyInstance, env: Env): void {
       const session = sessionDigest(token)
       const { passwordPerAccount, passwordPerSession } = env.limits
       return oneAtATime('password:' + account, async () => {
-        if (passwordPerAccount.reached(account)) refuse('旧密码错误次数过多，请1小时后再试', 429)
+        // a session asking past the account's limit is ended too, so a guessing loop must log in
+        // (captcha and password) before each further try
+        if (passwordPerAccount.reached(account)) {
+          endSession(env, token)
+          refuse('旧密码错误次数过多，请1小时后再试', 429)
+        }
         const row = userRow(env, uid(user))
         if (!await checkPassword(oldPwd, row.passHash)) {
           passwordPerAccount.fail(account)

@@ -92,7 +92,7 @@ describe('failed logins', () => {
 })
 
 describe('changing the password', () => {
-  it('ends a session after five wrong old passwords and stops the account at ten, for an hour', async () => {
+  it('ends a session after five wrong old passwords and stops the account at ten, for an hour, ending the asking session', async () => {
     const shop = testShop()
     const change = (token: string, oldPwd: string) => shop.post('/AppApi/Base/modifyPwd', { oldPwd, newPwd: 'newpw_1' }, token)
     for (const round of [0, 1]) {
@@ -104,8 +104,10 @@ describe('changing the password', () => {
     }
     const token = await shop.login(OWNER.phone, OWNER.password)
     expect((await change(token, OWNER.password)).body).toMatchObject({ status: false, message: '旧密码错误次数过多，请1小时后再试' })
+    expect((await change(token, OWNER.password)).code).toBe(401)
     shop.advance(3600_000)
-    expect((await change(token, OWNER.password)).body).toMatchObject({ status: true, message: '密码修改成功，请重新登录' })
+    const later = await shop.login(OWNER.phone, OWNER.password)
+    expect((await change(later, OWNER.password)).body).toMatchObject({ status: true, message: '密码修改成功，请重新登录' })
     await shop.app.close()
   })
 })
