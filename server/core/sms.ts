@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 
 const LIFETIME_MS = 10 * 60_000
 const RESEND_MS = 60_000
-/** wrong tries a code survives from one address; that address's next wrong one ends it for that address */
+/** wrong tries of one address that end a code for that address (the code lives on for the others) */
 export const SMS_MAX_TRIES = 5
 /** wrong tries from every address together that end a code for everyone */
 export const SMS_MAX_TRIES_IN_ALL = 20
