@@ -30,7 +30,7 @@ function files(path, out = []) {
 export function sourcesHash(outDir = 'dist') {
   const hash = createHash('sha256')
   const settings = Object.entries(process.env).filter(([k]) => k.startsWith('VITE_')).sort(([a], [b]) => (a < b ? -1 : 1))
-  hash.update(JSON.stringify({ outDir, hooks: outDir === 'dist-e2e', settings }))
+  hash.update(JSON.stringify({ outDir, hooks: outDir === 'dist-e2e' || process.env.VANTREL_TEST_HOOKS === '1', settings }))
   for (const rel of INPUTS.flatMap((p) => files(join(ROOT, p)))) {
     hash.update(rel + '\0')
     hash.update(readFileSync(join(ROOT, rel)))
