@@ -8,5 +8,7 @@ export default mergeConfig(viteConfig, defineConfig({
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     pool: 'threads',
+    // the request layer's start-up line, written once per file that loads it: not worth a line each
+    onConsoleLog: (log) => log.trim() !== '生产环境',
   },
 }))
