@@ -4,6 +4,8 @@ import viteConfig from './vite.config.ts'
 export default mergeConfig(viteConfig, defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    // logic modules and the server are tested without a DOM; a file that needs one says so in its
+    // first line: happy-dom, or jsdom where DOMPurify runs (it needs jsdom's standard parser)
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
