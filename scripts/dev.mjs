@@ -15,9 +15,9 @@ const children = [
   spawn(process.execPath, ['--import', 'tsx', '--watch', join(root, 'server', 'main.ts')], {
     cwd: root, stdio: 'inherit', env: { ...process.env, PORT: apiPort, VANTREL_STATIC: '' },
   }),
-  // Vite is started directly (not through npx) so that stopping it reaches the server process itself;
-  // a port that is taken stops it with a message instead of moving it to another one
-  spawn(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), '--port', port, '--strictPort'], {
+  // Vite is started directly (not through npx) so that stopping it reaches the server process itself.
+  // A PORT asked for that is taken stops it with a message; the default moves on to a free one.
+  spawn(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), '--port', port, ...(process.env.PORT ? ['--strictPort'] : [])], {
     cwd: root, stdio: 'inherit', env: { ...process.env, API_PORT: apiPort },
   }),
 ]
