@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { SWEEP_BROWSERS, inPool, phone, signIn, type Phone } from './support'
 import { ROUTE_LIST, findRoute } from '../src/registry/routes.ts'
-import { QUERY, SKU_DETAIL, short } from './routes-fixture'
+import { QUERY, SKU_DETAIL, expectAFilePerShare, short } from './routes-fixture'
 
 const PAYLOADS = [
   `<img src=x onerror="window.__pwned='img'">`,
@@ -30,6 +30,7 @@ const SHARES = {
 } as const
 const shared = Object.values(SHARES).flat()
 if (shared.length !== PAYLOADS.length || new Set(shared).size !== PAYLOADS.length) throw new Error('every payload must be in exactly one share')
+expectAFilePerShare('sweep-security-', Object.keys(SHARES))
 
 // protocol fields whose value decides the reply's form, not what a screen shows
 const KEEP = new Set(['code', 'status', 'token', 'uuid', 'img', 'total'])

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { SWEEP_BROWSERS, inPool, phone, signIn, type Phone } from './support'
 import { ROUTE_LIST } from '../src/registry/routes.ts'
-import { QUERY, SKU_DETAIL, short } from './routes-fixture'
+import { QUERY, SKU_DETAIL, expectAFilePerShare, short } from './routes-fixture'
 
 type Fault = (route: Route) => Promise<void> | void
 const json = (body: unknown, status = 200): Fault => (route) => route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) })
@@ -38,6 +38,7 @@ const SHARES = {
 // a kind in no share is swept by no file: this line stops the type check then
 const everyKindShared: [Exclude<Kind, (typeof SHARES)[keyof typeof SHARES][number]>] extends [never] ? true : never = true
 void everyKindShared
+expectAFilePerShare('sweep-faults-', Object.keys(SHARES))
 
 // the app's own diagnostic lines ("request fail", a reply it could not use) are expected here;
 // what counts is an error that escaped: an exception, a rejection or Vue's error report

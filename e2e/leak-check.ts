@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { phone, signIn, type Phone } from './support'
 import { ROUTE_LIST } from '../src/registry/routes.ts'
-import { QUERY, SKU_DETAIL, short } from './routes-fixture'
+import { QUERY, SKU_DETAIL, expectAFilePerShare, short } from './routes-fixture'
 
 const ROUNDS = 30
 // the first rounds fill the engine's caches (compiled code, style and layout data): the heap is
@@ -57,6 +57,7 @@ let p: Phone
 
 /** The screens of each file: every other page of the list, and all tabs in both. */
 export const PARTS = 2
+expectAFilePerShare('leaks-', Array.from({ length: PARTS }, (_, i) => i + 1))
 let pages: typeof ROUTE_LIST = []
 const tabs = ROUTE_LIST.filter((r) => r.tab)
 
