@@ -8,7 +8,9 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; config: { apiPort: string } }
+// the demo API behind the dev server: npm run dev starts it on API_PORT (default in package.json)
+const api = 'http://127.0.0.1:' + (process.env.API_PORT || pkg.config.apiPort)
 
 // Our icons are our own SVGs: Vant's icon font (28 KB of CSS) never ships. Only the base rules of
 // its icon element stay, for the few Vant parts that wrap an icon slot.
@@ -93,9 +95,9 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
-      '/AppApi': 'http://127.0.0.1:' + (process.env.API_PORT ?? '8080'),
-      '/sandbox': 'http://127.0.0.1:' + (process.env.API_PORT ?? '8080'),
-      '/media': 'http://127.0.0.1:' + (process.env.API_PORT ?? '8080'),
+      '/AppApi': api,
+      '/sandbox': api,
+      '/media': api,
     },
   },
   define: {

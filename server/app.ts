@@ -1,4 +1,5 @@
 import zlib from 'node:zlib'
+import { readFileSync } from 'node:fs'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import compress from '@fastify/compress'
 import type { Env } from './env.ts'
@@ -41,7 +42,7 @@ export interface ServerOptions {
   staticDir?: string
   /** console output: SMS codes and server warnings (default true) */
   log?: boolean
-  /** newest app version offered by ValidVersion (default "1.2.8") */
+  /** newest app version offered by ValidVersion (default: the version in package.json, the client's own) */
   latestVersion?: string
   /** size of the catalogue on a fresh database (default 66 goods; more repeat them in batches) */
   goodsCount?: number
@@ -55,6 +56,9 @@ export interface ServerOptions {
 
 /** 2026-03-02 10:00 China time: where the test-mode clock starts. */
 export const TEST_EPOCH = Date.UTC(2026, 2, 2, 2, 0, 0)
+
+/** The client's version, as the build stamps it into the app: what ValidVersion offers by default. */
+export const APP_VERSION = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version
 
 export const DEMO_LOGIN = { phone: '13800138000', password: 'demo123' }
 
@@ -115,7 +119,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({ logger: log ? { level: 'warn' } : false, bodyLimit: BODY_LIMIT })
   const env: Env = {
     db, now, test,
-    latestVersion: options.latestVersion ?? '1.2.8',
+    latestVersion: options.latestVersion ?? APP_VERSION,
     note,
     captchas: new CaptchaStore(now),
     sms: new SmsStore(now),

@@ -1,7 +1,7 @@
 // The demo server from the command line:
 //   PORT (8080), HOST (127.0.0.1; 0.0.0.0 opens it to phones on the same network),
 //   VANTREL_DB (data/vantrel.db), VANTREL_TEST=1 (fresh fixed-seed database and test hooks),
-//   VANTREL_LATEST_VERSION (1.2.8), VANTREL_STATIC (a built client to serve, e.g. dist),
+//   VANTREL_LATEST_VERSION (package.json's version), VANTREL_STATIC (a built client to serve, e.g. dist),
 //   VANTREL_GOODS (catalogue size on a fresh database, e.g. 9999 for long-list measurements),
 //   VANTREL_PAY_KEY (the key signing prepared payment data; drawn afresh on each start when unset),
 //   VANTREL_SANDBOX (1: the payment sandbox settles orders, the default; 0: no sandbox).
@@ -22,7 +22,7 @@ try {
     dbFile: process.env.VANTREL_DB || fileURLToPath(new URL('../data/vantrel.db', import.meta.url)),
     test,
     staticDir,
-    latestVersion: process.env.VANTREL_LATEST_VERSION || '1.2.8',
+    latestVersion: process.env.VANTREL_LATEST_VERSION || undefined,
     goodsCount: Number(process.env.VANTREL_GOODS || 0),
     payKey: process.env.VANTREL_PAY_KEY || undefined,
     sandbox,

@@ -11,7 +11,6 @@ export const TIME_LIMIT_MIN = 3
 export const TIME_LIMIT_MS = TIME_LIMIT_MIN * 60_000
 export const QUESTIONS_PER_RUN = 10
 export const WIN_VALID_MS = 7 * DAY_MS
-export const TIER_NAMES = ['', '青铜场次', '黄金场次', '一折场次']
 /** ticket price of each tier as a share of the goods price, and places per issue */
 const TIER_TICKET = [0, 0.02, 0.05, 0.1]
 const TIER_PLACES = [0, 50, 30, 10]

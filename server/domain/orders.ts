@@ -1,5 +1,5 @@
 import type { Env } from '../env.ts'
-import { all, one, run } from '../db/sql.ts'
+import { one, run } from '../db/sql.ts'
 import type { OrderDb, UserRow } from '../db/rows.ts'
 import { compactTime, DAY_MS } from '../core/time.ts'
 import { refuse } from '../core/refusal.ts'
@@ -14,7 +14,7 @@ export const STATE_UNPAID = 0
 export const STATE_PAID = 1
 export const STATE_SHIPPED = 2
 export const STATE_DONE = 3
-export const STATE_AFTER_SALE = 4
+// 4 is after-sales: the demo seeds such orders but no operation moves one there
 export const STATE_CANCELLED = 99
 
 /** Share of a fan's paid order credited to the fan's inviter. */
@@ -150,6 +150,3 @@ export function cancelOrder(env: Env, userId: number, orderId: number, at: numbe
   })()
 }
 
-export function ordersOfUser(env: Env, userId: number): OrderDb[] {
-  return all<OrderDb>(env.db, 'SELECT * FROM orders WHERE userId = ? ORDER BY id', userId)
-}

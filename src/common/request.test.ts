@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { request, SERVER_GONE, type HttpReply } from './request'
+import * as layer from './request'
 import $api from './api'
 import { Harness, flush } from '../test/harness'
 import { webHttp } from '../platform/http'
@@ -23,6 +24,13 @@ describe('the request layer', () => {
     await $api.sysserver.GetRoles()
     expect(h.calls.map((c) => c.header.Authorization)).toEqual(['', 'Bearer tok-1', 'Bearer tok-2'])
     expect(h.calls[0].header['Content-Type']).toBe('application/json;charset=UTF-8')
+  })
+
+  it.each([['get', 'GET'], ['post', 'POST'], ['put', 'PUT'], ['delete', 'DELETE']] as const)('the %s shorthand sends a %s request with its path and data', async (name, method) => {
+    h.reply('/AppApi/Sys/Op', { status: true })
+    const reply = await layer[name]('/AppApi/Sys/Op', { id: 7 }, { timeout: 5000 })
+    expect(reply.config).toMatchObject({ method, url: '/AppApi/Sys/Op', data: { id: 7 }, timeout: 5000 })
+    expect(h.calls).toHaveLength(1)
   })
 
   it('fulfils a 200 whatever the body says, with the request attached', async () => {

@@ -114,4 +114,5 @@ function shorthand(method: string) {
 export const get = shorthand('GET')
 export const post = shorthand('POST')
 export const put = shorthand('PUT')
-export const del = shorthand('DELETE')
+const del = shorthand('DELETE')
+export { del as delete }
