@@ -47,6 +47,8 @@ export interface ServerOptions {
   goodsCount?: number
   /** the key signing prepared payment data (default: drawn afresh for this process) */
   payKey?: string
+  /** minutes a game issue stays open after it opens (default 10) */
+  issueMinutes?: number
   /** other rate limits than the standard ones (tests) */
   limits?: Partial<Record<LimitName, { max: number; windowMs: number }>>
 }
@@ -140,6 +142,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     sms: new SmsStore(now),
     limits: registerLimits(app, options.limits),
     payKey: payKeyOf(options.payKey),
+    issueMs: (options.issueMinutes && options.issueMinutes > 0 ? options.issueMinutes : 10) * 60_000,
   }
   seedIfEmpty(env, options.goodsCount)
   envOf.set(app, env)

@@ -23,6 +23,7 @@ try {
     latestVersion: process.env.VANTREL_LATEST_VERSION || '1.2.8',
     goodsCount: Number(process.env.VANTREL_GOODS || 0),
     payKey: process.env.VANTREL_PAY_KEY || undefined,
+    issueMinutes: Number(process.env.VANTREL_ISSUE_MINUTES || 0),
   })
 } catch (err) {
   if (!(err instanceof DatabaseRefused)) throw err
