@@ -298,3 +298,15 @@ describe('closing an issue', () => {
     expect(await r.timeUsed()).toBe(6.5)
   })
 })
+
+describe('the question banks', () => {
+  const shop = testShop()
+  it('hold at least 150 questions per hall, each with four different options of which one is right', () => {
+    const halls = all<{ hallId: number; n: number }>(shop.env.db, 'SELECT hallId, COUNT(*) AS n FROM questions GROUP BY hallId')
+    expect(halls).toHaveLength(4)
+    for (const h of halls) expect(h.n, `hall ${h.hallId}`).toBeGreaterThanOrEqual(150)
+    const odd = all(shop.env.db, `SELECT questionId FROM choices GROUP BY questionId
+      HAVING COUNT(*) <> 4 OR SUM(correct) <> 1 OR COUNT(DISTINCT text) <> 4`)
+    expect(odd).toEqual([])
+  })
+})
