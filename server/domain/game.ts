@@ -64,9 +64,12 @@ export function takePlace(env: Env, issue: IssueDb, at: number): void {
   if (issue.places - 1 <= 0) closeIssue(env, issue, at)
 }
 
-/** A run can begin until its issue's closing time; after that an unplayed ticket stays unplayed. */
+/** a ticket paid just before the closing time still has this long to begin its run */
+export const START_GRACE_MS = 2 * 60_000
+
+/** Runs can begin until shortly after the issue's closing time; after that an unplayed ticket stays unplayed. */
 export function startClosed(issue: IssueDb, now: number): boolean {
-  return issue.rankedAt !== null || now >= issue.closesAt
+  return issue.rankedAt !== null || now >= issue.closesAt + START_GRACE_MS
 }
 
 export function elapsedMs(player: PlayerDb, now: number): number {
@@ -121,14 +124,14 @@ export function settleGames(env: Env, now: number): void {
 }
 
 /**
- * Rank a closed issue once every run in it has ended. Before its closing time that takes every
- * ticket sold for it to have been played; after it, runs never started are left out.
+ * Rank a closed issue once every run in it has ended. While runs can still begin that takes every
+ * ticket sold for it to have been played; after that, runs never begun are left out.
  */
 function rankIfDue(env: Env, issue: IssueDb, now: number): void {
   if (issue.rankedAt !== null || issue.open === 1) return
   const running = one(env.db, 'SELECT 1 FROM players WHERE issueId = ? AND startedAt IS NOT NULL AND finishedAt IS NULL', issue.id)
   if (running) return
-  if (now < issue.closesAt) {
+  if (!startClosed(issue, now)) {
     const unplayed = one(env.db, `SELECT 1 FROM orders o LEFT JOIN players p ON p.orderId = o.id
       WHERE o.issueId = ? AND o.orderType = ? AND o.state <> ? AND (p.id IS NULL OR p.finishedAt IS NULL)`, issue.id, ORDER_TICKET, STATE_CANCELLED)
     if (unplayed) return

@@ -1,13 +1,15 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { testShop, type Body, type Shop } from './helpers.ts'
 import { HALLS } from '../seed/questions.ts'
-import { priceOf, rankIssue, WIN_USED } from '../domain/game.ts'
+import { priceOf, rankIssue, START_GRACE_MS, WIN_USED } from '../domain/game.ts'
 import { all, one, run } from '../db/sql.ts'
 
 const CORRECT = new Map(HALLS.flatMap((h) => h.bank.map(([title, correct]) => [title, correct] as const)))
 const GOODS = 2 // 青禾 Note 12, ￥1599
 const GOODS_PRICE = 159900
 const ISSUE_MS = 10 * 60_000
+/** past the closing time and the grace in which a ticket paid just before it can still begin */
+const CLOSED_MS = ISSUE_MS + START_GRACE_MS
 
 type Pick = 'right' | 'wrong'
 
@@ -141,7 +143,7 @@ describe('a game run on the server clock', () => {
   })
 
   it('ranks the issue once it has closed: one holder per place, prices by place, one message each', async () => {
-    shop.advance(ISSUE_MS)
+    shop.advance(CLOSED_MS)
     const winner = await rankOf(shop, demo, fast.player)
     expect(winner).toMatchObject({ ranking: 1, price: 0, state: 1, issiu: fast.issue, goodsId: GOODS })
     const loser = await rankOf(shop, fan, slow.player)
@@ -161,7 +163,7 @@ describe('a game run on the server clock', () => {
     const later = await enter(shop, demo)
     expect(later.issue).not.toBe(fast.issue)
     await playAll(later, [], 500, shop)
-    shop.advance(ISSUE_MS)
+    shop.advance(CLOSED_MS)
     expect((await rankOf(shop, demo, later.player))?.ranking).toBe(1)
     expect(playersOf(shop, fast.issue)).toEqual(before)
     expect(messagesAbout(shop, 1, fast.issue)).toHaveLength(1)
@@ -247,6 +249,9 @@ describe('closing an issue', () => {
     expect(next.issiu2).not.toBe(share.issiu2)
     expect((await shop.post('/AppApi/Order/AddOrder', { GoodId: 9, Issue: share.issiu2, AddressId: 0, GoodsNum: 1 }, fan)).body)
       .toMatchObject({ status: false, message: '该场次名额已满，请选择其他场次' })
+    // a ticket paid just before the closing time may still begin for a short while, then no more
+    expect((await orderRow(demo, order))?.playState).toBe(0)
+    shop.advance(START_GRACE_MS)
     expect((await shop.get('/AppApi/Game/JoinGoodsGames', { Issiu: share.issiu2, PayNumber: order }, demo)).body)
       .toMatchObject({ status: false, message: '本期答题已截止，该门票未参与答题' })
     expect((await orderRow(demo, order))?.playState).toBe(2)
@@ -270,7 +275,7 @@ describe('closing an issue', () => {
   it('wins no discount without a right answer', async () => {
     const r = await enter(shop, fan, 9, 3)
     await playAll(r, Array(10).fill('wrong'), 700, shop)
-    shop.advance(ISSUE_MS)
+    shop.advance(CLOSED_MS)
     const row = await rankOf(shop, fan, r.player)
     expect(row?.price).toBe(Number(((await shop.get('/AppApi/Goods/GetGoodsDetails', { GoodsId: 9 })).body.price)))
   })
