@@ -346,6 +346,22 @@ describe('answering: after a reload or a return', () => {
     expect(page.state.totalwrong).toBe(1)
   })
 
+  it('back from the background after the run ended on the server: the time-out dialog at the limit, then the result', async () => {
+    h.reply(SUBJECT, set(10), judgedSet({ 1: RIGHT(1) }, { finished: true }))
+    h.reply(TIME, resultReply(0), resultReply(5.2))
+    const page = await start()
+    await answer(page, 1, RIGHT(1))
+    h.nav.resume()
+    await flush()
+    expect(h.callsTo(SUBJECT)).toHaveLength(2)
+    expect(h.modals.map((m) => m.content)).toEqual(['答题时间已用完，答题结束'])
+    expect(clockOf(page)).toBe('03分00秒00毫秒')
+    vi.advanceTimersByTime(1000)
+    expect(clockOf(page)).toBe('03分00秒00毫秒')
+    await flush()
+    expect(handOver()).toEqual(['/pages/views/answer/answered?issiu=31&goodsId=6&conTime=5.2&rightNum=1&wrong=9&gameuserid=705'])
+  })
+
   it('"本局答题已结束" from the server hands over to the result', async () => {
     h.reply(ANSWER, resultFail('本局答题已结束'))
     const page = await start()

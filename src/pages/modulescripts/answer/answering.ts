@@ -110,6 +110,7 @@ export default definePage('pages/modulescripts/answer/answering', (ctx) => {
   let timeUpShown = false
   let answering = false
   let leaveAsked = false
+  let shows = 0
   /** the server's last count above 0 and the monotonic moment it stands for */
   let lastSync: { hundredths: number; at: number } | null = null
 
@@ -300,6 +301,12 @@ export default definePage('pages/modulescripts/answer/answering', (ctx) => {
         else state.totalwrong += 1
       }
       if (state.totalrightNum + state.totalwrong >= state.SubjectCount) handOver()
+      else if (data.data?.finished === true) {
+        // ended with questions open: its time ran out while the screen was away
+        clock.stop()
+        Object.assign(state, { Minute: state.timeOut, Second: 0, MilliSecond: 0 })
+        timeUp()
+      }
     }, (reply) => ctx.log.requestFail(reply))
   }
 
@@ -370,7 +377,10 @@ export default definePage('pages/modulescripts/answer/answering', (ctx) => {
     },
 
     onShow() {
-      if (!ended) syncTime()
+      if (ended) return
+      syncTime()
+      // back from the background or from sharing: the run may have ended meanwhile (our server says so)
+      if (shows++ > 0 && state.SubjectCount > 0) refreshMarks()
     },
 
     onUnload() {
