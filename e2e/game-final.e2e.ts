@@ -140,7 +140,9 @@ describe('two fans play one issue: no result before it closes, then final places
     expect(await page.locator('.win-row', { hasText: `第${myTicket.issiu}期` }).count()).toBe(0)
     expect(await mine.rank(myTicket.gameuserid)).toBeUndefined()
     expect(await rival.rank(rivalTicket.gameuserid)).toBeUndefined()
-    const claim = await rival.post('Order/AddOrder', { GoodId: GOODS, SkuIds: '', AddressId: 1, GoodsNum: 1, gameUserId: rivalTicket.gameuserid })
+    const address = (await rival.get('Order/GetReceivingAddress', {})).rows[0]
+    const skus = ((await rival.get('Goods/GetGoodsDetails', { GoodsId: GOODS })).skus as Json[]).map((g) => g.detail[0].id).join(',')
+    const claim = await rival.post('Order/AddOrder', { GoodId: GOODS, SkuIds: skus, AddressId: address.id, GoodsNum: 1, gameUserId: rivalTicket.gameuserid })
     expect(claim).toMatchObject({ status: false, message: '本期答题尚未排名，请在排名完成后领取' })
   })
 

@@ -5,13 +5,17 @@ import { failureText, isStatusTrue } from './api/success'
 import type { FieldValue } from './api/define'
 import { PAGE, enc } from '../registry/routes'
 
-/** true once the loading screen has taken the page's place; false after a refusal or a lost request */
-export function joinGame(ctx: PageContext, issiu: FieldValue, orderno: FieldValue): Promise<boolean> {
+/**
+ * True once the loading screen is up: in the page's place (the cashier, the payment result), or on
+ * top of it (`open`: the order list and detail, which leaving the game returns to); false after a
+ * refusal or a lost request.
+ */
+export function joinGame(ctx: PageContext, issiu: FieldValue, orderno: FieldValue, verb: 'replace' | 'open' = 'replace'): Promise<boolean> {
   return ctx.api.gameserver.JoinGoodsGames(issiu, orderno).then(
     ({ data }) => {
       ctx.ui.hideLoading()
       if (isStatusTrue(data)) {
-        ctx.nav.replace(PAGE.answerload + '?issiu=' + enc(issiu) + '&gameuserid=' + enc(data.data))
+        ctx.nav[verb](PAGE.answerload + '?issiu=' + enc(issiu) + '&gameuserid=' + enc(data.data))
         return true
       }
       ctx.ui.toast(failureText(data, 'message'))

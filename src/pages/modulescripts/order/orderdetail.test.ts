@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { Harness, flush } from '../../../test/harness'
+import { Harness, flush, resultReply } from '../../../test/harness'
 import { installPlatform } from '../../../platform'
 import type { OrderDetail } from '../../../common/api/types'
 import { orderDetail as detail } from '../../../test/orders'
@@ -96,5 +96,28 @@ describe('orderdetail: copying the order number', () => {
     await page.copyNumber()
     expect(copied).toEqual(['VT202603020007'])
     expect(h.toastLog).toEqual([toast])
+  })
+})
+
+describe('orderdetail: a paid ticket', () => {
+  it.each([
+    // playState (our server), "立即答题", the closed note
+    [undefined, true, false],
+    [0, true, false],
+    [1, false, false],
+    [2, false, true],
+  ] as const)('with playState %s offers "立即答题": %s, says it closed unplayed: %s', (playState, plays, closed) => {
+    const view = detailView({ state: 3, refundType: null, orderType: 2, playState })
+    expect([view.showsPlay, view.closedTicket]).toEqual([plays, closed])
+  })
+
+  it('"立即答题" joins the game with the order of its query and opens the loading screen over the detail', async () => {
+    h.reply('/AppApi/Game/JoinGoodsGames', resultReply(705))
+    const page = await start(detail({ state: 3, orderType: 2, issiu: 230 }), '41')
+    await flush()
+    await page.play()
+    expect(h.lastCall('/AppApi/Game/JoinGoodsGames')?.fields).toEqual({ Issiu: 230, PayNumber: '41' })
+    expect(h.navLog.at(-1)).toEqual({ verb: 'open', top: '/pages/views/answer/answerload?issiu=230&gameuserid=705' })
+    expect(h.loading.visible).toBe(false)
   })
 })

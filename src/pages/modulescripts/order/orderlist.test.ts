@@ -167,14 +167,14 @@ describe('orderlist: a paid ticket', () => {
     expect(cardOf(ticket({ state: 99 })).buttons).toEqual(['订单详细'])
   })
 
-  it('"立即答题" joins the game with that order under the loading indicator and opens the loading screen', async () => {
+  it('"立即答题" joins the game with that order under the loading indicator and opens the loading screen over the list', async () => {
     h.reply(JOIN, resultReply(705))
     const page = await start()
     page.tapButton(ticket(), '立即答题')
     await flush()
     expect(h.callsTo(JOIN).map((c) => c.fields)).toEqual([{ Issiu: 230, PayNumber: 41 }])
     expect(h.loading).toMatchObject({ shown: 1, visible: false })
-    expect(h.nav.top!.url).toBe('/pages/views/answer/answerload?issiu=230&gameuserid=705')
+    expect(h.navLog.at(-1)).toEqual({ verb: 'open', top: '/pages/views/answer/answerload?issiu=230&gameuserid=705' })
   })
 
   it('a refused join shows the message and keeps the list; the next tap tries again', async () => {
