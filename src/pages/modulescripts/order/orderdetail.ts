@@ -65,7 +65,7 @@ export default definePage('pages/modulescripts/order/orderdetail', (ctx) => {
       if (!d) return
       return guard.run(() => {
         ui.showLoading()
-        return joinGame(ctx, d.issiu, state.orderId, 'open').then((joined) => { if (joined) guard.close() })
+        return joinGame(ctx, d.issiu, state.orderId, 'open')
       })
     },
 

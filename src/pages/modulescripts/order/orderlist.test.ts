@@ -175,6 +175,11 @@ describe('orderlist: a paid ticket', () => {
     expect(h.callsTo(JOIN).map((c) => c.fields)).toEqual([{ Issiu: 230, PayNumber: 41 }])
     expect(h.loading).toMatchObject({ shown: 1, visible: false })
     expect(h.navLog.at(-1)).toEqual({ verb: 'open', top: '/pages/views/answer/answerload?issiu=230&gameuserid=705' })
+    // back from the game (left through its close icon), the list leads in again
+    h.nav.back()
+    page.tapButton(ticket(), '立即答题')
+    await flush()
+    expect(h.callsTo(JOIN)).toHaveLength(2)
   })
 
   it('a refused join shows the message and keeps the list; the next tap tries again', async () => {

@@ -101,7 +101,7 @@ export default definePage('pages/modulescripts/order/orderlist', (ctx) => {
     play(row: OrderRow) {
       return guard.run(() => {
         ui.showLoading()
-        return joinGame(ctx, row.issiu, row.orderId, 'open').then((joined) => { if (joined) guard.close() })
+        return joinGame(ctx, row.issiu, row.orderId, 'open')
       })
     },
 
