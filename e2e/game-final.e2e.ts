@@ -266,12 +266,12 @@ describe('a run kept over a reload and over leaving and coming back', () => {
     await page.reload()
     await expect.poll(() => s.marks()).toEqual({ judged: 4, wrong: 1 })
     expect(await s.counter.innerText()).toBe('第5题/共10题')
-    await p.shot('i17-answering-after-reload')
     // a judged question stays shut: a tap sends nothing
     const sent: string[] = []
     page.on('request', (r) => { if (r.url().includes('SetSubjectOnly')) sent.push(r.url()) })
     await s.top.locator('.answering-nav__btn', { hasText: '上一题' }).tap()
     await expect.poll(() => s.counter.innerText()).toBe('第4题/共10题')
+    await p.shot('i17-answering-after-reload')
     await s.question(3).locator('.option').first().tap()
     await s.top.locator('.answering-nav__btn', { hasText: '下一题' }).tap()
     for (let i = 4; i < 10; i++) await s.answer(i, i !== 6, i === 9)
