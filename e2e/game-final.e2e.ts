@@ -20,7 +20,7 @@ const PAST_CLOSING_MS = 13 * 60_000
 
 const CORRECT = new Map(HALLS.flatMap((hall) => hall.bank.map(([title, right]) => [title, right] as const)))
 
-type Json = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+type Json = Record<string, any>
 
 async function apiLogin(api: APIRequestContext, phoneNo: string, password: string): Promise<string> {
   const captcha = await (await api.get('/AppApi/Base/getVierificationCode')).json() as { uuid: string }

@@ -100,15 +100,10 @@ describe('orderdetail: copying the order number', () => {
 })
 
 describe('orderdetail: a paid ticket', () => {
-  it.each([
-    // playState (our server), "立即答题", the closed note
-    [undefined, true, false],
-    [0, true, false],
-    [1, false, false],
-    [2, false, true],
-  ] as const)('with playState %s offers "立即答题": %s, says it closed unplayed: %s', (playState, plays, closed) => {
-    const view = detailView({ state: 3, refundType: null, orderType: 2, playState })
-    expect([view.showsPlay, view.closedTicket]).toEqual([plays, closed])
+  it('offers "立即答题" unless it was played, and says so when its issue closed unplayed', () => {
+    // the same rule as the order list's cards, whose table covers every playState
+    const view = (playState?: 0 | 1 | 2) => detailView({ state: 3, refundType: null, orderType: 2, playState })
+    expect([view().showsPlay, view(1).showsPlay, view(2).showsPlay, view(2).closedTicket]).toEqual([true, false, false, true])
   })
 
   it('"立即答题" joins the game with the order of its query and opens the loading screen over the detail', async () => {
