@@ -115,7 +115,7 @@ export function settleExpiredRuns(env: Env, now: number): void {
  */
 export function settleGames(env: Env, now: number): void {
   env.db.transaction(() => {
-    const due = all<IssueDb>(env.db, 'SELECT * FROM issues WHERE open = 1 AND closesAt <= ?', now)
+    const due = all<IssueDb>(env.db, 'SELECT * FROM issues WHERE rankedAt IS NULL AND open = 1 AND closesAt <= ?', now)
     for (const issue of due) closeIssue(env, issue, now)
     settleExpiredRuns(env, now)
     const waiting = all<IssueDb>(env.db, 'SELECT * FROM issues WHERE rankedAt IS NULL AND open = 0')
