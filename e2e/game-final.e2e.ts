@@ -266,6 +266,8 @@ describe('a run kept over a reload and over leaving and coming back', () => {
     await page.reload()
     await expect.poll(() => s.marks()).toEqual({ judged: 4, wrong: 1 })
     expect(await s.counter.innerText()).toBe('第5题/共10题')
+    // a downward pull cannot reload the page mid-run
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorY)).toBe('none')
     // a judged question stays shut: a tap sends nothing
     const sent: string[] = []
     page.on('request', (r) => { if (r.url().includes('SetSubjectOnly')) sent.push(r.url()) })
