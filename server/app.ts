@@ -48,6 +48,8 @@ export interface ServerOptions {
   goodsCount?: number
   /** the key signing prepared payment data (default: drawn afresh for this process) */
   payKey?: string
+  /** minutes a game issue stays open after it opens (default 10) */
+  issueMinutes?: number
   /** other rate limits than the standard ones (tests) */
   limits?: Partial<Record<LimitName, Rule>>
   /** the payment sandbox at /sandbox/pay (default true: the demo moves no real money) */
@@ -125,6 +127,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     sms: new SmsStore(now),
     limits: createLimits(db, now, options.limits),
     payKey: payKeyOf(options.payKey),
+    issueMs: (options.issueMinutes && options.issueMinutes > 0 ? options.issueMinutes : 10) * 60_000,
   }
   seedIfEmpty(env, options.goodsCount)
   envOf.set(app, env)

@@ -26,6 +26,7 @@ try {
     goodsCount: Number(process.env.VANTREL_GOODS || 0),
     payKey: process.env.VANTREL_PAY_KEY || undefined,
     sandbox,
+    issueMinutes: Number(process.env.VANTREL_ISSUE_MINUTES || 0),
   })
 } catch (err) {
   if (!(err instanceof DatabaseRefused)) throw err

@@ -94,9 +94,14 @@ CREATE TABLE IF NOT EXISTS issues (
   ticket INTEGER NOT NULL,
   places INTEGER NOT NULL,
   open INTEGER NOT NULL DEFAULT 1,
-  createdAt INTEGER NOT NULL
+  createdAt INTEGER NOT NULL,
+  -- no places are sold from this moment on, and a run not started by then is never played
+  closesAt INTEGER NOT NULL DEFAULT 0,
+  -- set once, when the issue has closed and every run in it has ended; ranks and prices are final
+  rankedAt INTEGER
 );
 CREATE INDEX IF NOT EXISTS issues_goods ON issues(goodsId, tier);
+CREATE INDEX IF NOT EXISTS issues_unranked ON issues(rankedAt, open);
 
 CREATE TABLE IF NOT EXISTS questions (
   id INTEGER PRIMARY KEY,
@@ -120,6 +125,8 @@ CREATE TABLE IF NOT EXISTS players (
   orderId INTEGER UNIQUE,
   nickName TEXT,
   subjects TEXT,
+  -- this run's option order and option ids: { questionId: [[choiceId, runOptionId], ...] }
+  layout TEXT,
   joinedAt INTEGER NOT NULL,
   startedAt INTEGER,
   finishedAt INTEGER,
@@ -332,8 +339,20 @@ const MIGRATIONS: Record<number, (db: Database.Database) => void> = {
       db.prepare('UPDATE users SET headImageUrl = ? WHERE id = ?').run(`/media/upload/${res.lastInsertRowid}.${ext}`, row.id)
     }
   },
-  // the rate limits moved from memory into the database (the table comes with TABLES)
-  2: () => {},
+  2: (db) => {
+    // issues gained a closing time and a single ranking; runs their own option ids;
+    // the rate limits moved from memory into the database (that table comes with TABLES)
+    const add = (table: string, column: string, type: string) => {
+      const have = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column)
+      if (!have) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`)
+    }
+    add('issues', 'closesAt', 'INTEGER NOT NULL DEFAULT 0')
+    add('issues', 'rankedAt', 'INTEGER')
+    add('players', 'layout', 'TEXT')
+    db.exec(`UPDATE issues SET closesAt = createdAt + ${10 * 60_000}`)
+    // closed issues were ranked as their runs finished: those ranks stand
+    db.exec('UPDATE issues SET rankedAt = createdAt WHERE open = 0')
+  },
 }
 
 export function createSchema(db: Database.Database): void {

@@ -8,7 +8,7 @@ import { formatTime } from '../core/time.ts'
 import { refuse } from '../core/refusal.ts'
 import type { PlayerDb } from '../db/rows.ts'
 import type { CashRecord, CommissionRecord, SettlementRecord, WinMessage, WinningRow } from '../../src/common/api/types.ts'
-import { settleExpiredRuns, winStateAt } from '../domain/game.ts'
+import { settleGames, winStateAt } from '../domain/game.ts'
 import { userRow } from '../domain/users.ts'
 
 const MIN_WITHDRAW_YUAN = 10
@@ -90,7 +90,7 @@ export function registerAgent(app: FastifyInstance, env: Env): void {
     } }),
 
     GetRank: op({ method: 'GET', form: 'list', access: 'user', handle: ({ input, user, now }) => {
-      settleExpiredRuns(env, now)
+      settleGames(env, now)
       const win = pageOf(input, 'Page')
       const state = input.int('State', '状态', { def: 0, min: 0, max: 3 })
       const ranked = all<PlayerGoods>(env.db, `SELECT p.*, g.id AS goodsId, g.name AS goodsName FROM players p
@@ -101,7 +101,7 @@ export function registerAgent(app: FastifyInstance, env: Env): void {
     } }),
 
     GetNoStartGame: op({ method: 'GET', form: 'list', access: 'user', handle: ({ input, user, now }) => {
-      settleExpiredRuns(env, now)
+      settleGames(env, now)
       const win = pageOf(input, 'Page')
       input.int('State', '状态', { def: 0, min: 0, max: 3 })
       const waiting = all<PlayerGoods>(env.db, `SELECT p.*, g.id AS goodsId, g.name AS goodsName FROM players p

@@ -8,7 +8,7 @@ import { refuse } from '../core/refusal.ts'
 import type { GoodsDb, SkuOptionDb } from '../db/rows.ts'
 import type { GameShare, GoodsClass, GoodsDetail, GoodsRow, SkuGroup } from '../../src/common/api/types.ts'
 import { classPicture, goodsLogo, optionPicture } from '../domain/media-paths.ts'
-import { currentIssues } from '../domain/game.ts'
+import { currentIssues, settleGames } from '../domain/game.ts'
 
 interface ClassDb { id: number; name: string; parentId: number; type: number }
 
@@ -88,8 +88,9 @@ export function registerGoods(app: FastifyInstance, env: Env): void {
       }
     } }),
 
-    GetGameShareById: op({ method: 'GET', form: 'bare', access: 'none', handle: ({ input }): GameShare => {
+    GetGameShareById: op({ method: 'GET', form: 'bare', access: 'none', handle: ({ input, now }): GameShare => {
       const goods = goodsById(env, input.int('GoodsId', '商品编号', { required: true, min: 1 }))
+      settleGames(env, now)
       const issues = currentIssues(env, goods.id)
       if (!issues) refuse('该商品暂无答题场次')
       const [a, b, c] = issues

@@ -26,7 +26,7 @@ export interface PageUi {
   /** text only; touches blocked while it shows */
   toast(title: string, duration?: number): void
   /** a toast that leaves touches free, text only unless `icon` asks for the default icon */
-  hint(title: string, opts?: { icon?: boolean }): void
+  hint(title: string, opts?: { icon?: boolean; duration?: number }): void
   showLoading(title?: string): void
   hideLoading(): void
   modal(opts: ModalOptions): Promise<ModalChoice>
@@ -115,7 +115,7 @@ export function createPageContext(entry: Entry, location: string, nav: Navigator
 
   const ui: PageUi = {
     toast: (title, duration) => p.feedback.toast({ title: String(title ?? ''), mask: true, duration }),
-    hint: (title, opts) => p.feedback.toast({ title: String(title ?? ''), mask: false, icon: opts?.icon === true }),
+    hint: (title, opts) => p.feedback.toast({ title: String(title ?? ''), mask: false, icon: opts?.icon === true, duration: opts?.duration }),
     showLoading(title) {
       loadingShown = true
       p.feedback.showLoading({ title, mask: true })

@@ -32,7 +32,7 @@ export function webFeedback(): FeedbackFacility {
     toast({ title, mask = true, duration = DEFAULT_TOAST_MS, icon = false }) {
       void widgets().then((v) => {
         toast?.close()
-        toast = v.showToast({ message: title, type: 'text', icon: icon ? TOAST_ICON : undefined, forbidClick: mask, duration, className: 'vt-toast' })
+        toast = v.showToast({ message: title, type: 'text', icon: icon ? TOAST_ICON : undefined, forbidClick: mask, duration, className: mask ? 'vt-toast' : 'vt-toast vt-toast--free' })
       }, unavailable)
     },
     showLoading({ title, mask = true } = {}) {

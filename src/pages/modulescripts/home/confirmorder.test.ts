@@ -9,6 +9,7 @@ import addresslist from '../user/addresslist'
 const ADDRESSES = '/AppApi/Order/GetReceivingAddress'
 const COUPONS = '/AppApi/Coupon/GetGoodCoupons'
 const HELD = '/AppApi/Coupon/ReceivingCouponsList'
+const ORDER_DETAIL = '/AppApi/Order/GetOrderDetail'
 const ADD_ORDER = '/AppApi/Order/AddOrder'
 const CONFIRM = '/pages/views/home/confirmorder'
 
@@ -213,13 +214,24 @@ describe('confirmorder: submitting', () => {
   it.each([
     ['a free claim', goods({ Price: 0 }), null],
     ['a coupon larger than the amount', goods({ Sku_Price: 15 }), coupon({ price: 20 })],
-  ])('places %s and goes to the order list instead of the cashier', async (_case, record, held) => {
+  ])('places %s and, the server holding it paid, goes to the order list instead of the cashier', async (_case, record, held) => {
+    h.reply(ORDER_DETAIL, { bh: 'VT1', state: 1, orderAmount: 0 })
     const page = await start(record)
     if (held) await chooseCoupon(page, held)
     page.submit()
     await flush()
     expect(h.callsTo(ADD_ORDER)).toHaveLength(1)
+    expect(h.callsTo(ORDER_DETAIL).map((c) => c.fields)).toEqual([{ OrderId: 1234 }])
     expect(h.navLog.at(-1)).toEqual({ verb: 'replace', top: '/pages/views/order/orderlist?state=5' })
+  })
+
+  it('never skips the cashier on a free total the server does not agree with: it pays what the server holds', async () => {
+    h.reply(ORDER_DETAIL, { bh: 'VT1', state: 0, orderAmount: 33.8 })
+    const page = await start(goods({ Price: 0 }))
+    expect(page.state.Sku_Detail?.Total_Sku_Price).toBe('0.00')
+    page.submit()
+    await flush()
+    expect(h.navLog.at(-1)).toEqual({ verb: 'replace', top: '/pages/views/home/orderbuy?orderno=1234&price=33.8' })
   })
 
   it('sends one order for a double tap', async () => {

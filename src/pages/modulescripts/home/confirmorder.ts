@@ -154,6 +154,21 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
     loadAddresses((rows) => rows.find((row) => String(row.id) === String(state.AddressId)))
   }
 
+  /**
+   * Nothing to pay by this page's count: the server's own order decides. Settled, it shows in the
+   * order list; still unpaid (the server holds another amount), it goes to the cashier for that amount.
+   */
+  function settleFree(orderno: number | string): Promise<void> {
+    return api.orderserver.GetOrderDetail(orderno).then(({ data }) => {
+      const unpaid = data !== null && typeof data === 'object' && String(data.state) === '0' && Number(data.orderAmount) > 0
+      if (unpaid) nav.replace(PAGE.orderbuy + '?orderno=' + enc(orderno) + '&price=' + enc(data.orderAmount))
+      else nav.replace(PAGE.orderlist + '?state=5')
+    }, (reply) => {
+      ctx.log.requestFail(reply)
+      nav.replace(PAGE.orderlist + '?state=5')
+    })
+  }
+
   function placeOrder(goods: OrderGoods, address: Address): Promise<void> {
     ui.showLoading()
     return api.orderserver.AddOrder(goods.Id, goods.Sku_Ids, '', address.id, state.Remark, goods.Buy_Num,
@@ -166,11 +181,9 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
         }
         const orderno = data.data
         // without an order number the order can still be found and paid in the order list
-        if (Number(goods.Total_Sku_Price) > 0 && orderno !== undefined && orderno !== null && orderno !== '') {
-          nav.replace(PAGE.orderbuy + '?orderno=' + enc(orderno) + '&price=' + goods.Total_Sku_Price)
-        } else {
-          nav.replace(PAGE.orderlist + '?state=5')
-        }
+        if (orderno === undefined || orderno === null || orderno === '') nav.replace(PAGE.orderlist + '?state=5')
+        else if (Number(goods.Total_Sku_Price) > 0) nav.replace(PAGE.orderbuy + '?orderno=' + enc(orderno) + '&price=' + goods.Total_Sku_Price)
+        else return settleFree(orderno)
       },
       (reply) => {
         ui.hideLoading()
