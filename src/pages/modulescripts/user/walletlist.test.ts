@@ -54,9 +54,20 @@ describe('wallet: list and filter', () => {
     expect(h.pending.at(-1)!.call).toMatchObject({ path: CASH, fields: { Page: 1, startTime: '2026-02-01', endTime: '' } })
   })
 
+  it('shows the new figures and rows after a pull-down, through the reload the list view calls', async () => {
+    const page = await start()
+    h.reply(USER, resultReply({ ...user, accountMoney: 1109.55 })).reply(DETAIL, listReply([balance(), balance({ tradeAmount: 20 })]))
+    page.list.reload()
+    await flush()
+    expect(h.callsTo(USER)).toHaveLength(2)
+    expect(page.state.user_info).toMatchObject({ accountMoney: 1109.55 })
+    expect(page.state.dataList).toHaveLength(2)
+    expect(page.list.refreshing).toBe(false)
+  })
+
   it('reloads the user with every page 1: pull-down, tab, confirmed date; a cancelled picker changes nothing', async () => {
     const page = await start()
-    page.list.restart()
+    page.list.reload()
     page.selectTab(3)
     page.confirmEnd(['2026', '03', '02'])
     await flush()
@@ -74,7 +85,7 @@ describe('wallet: list and filter', () => {
   it('toasts a refused page and keeps the rows shown', async () => {
     const page = await start()
     h.reply(DETAIL, listFail('查询失败'))
-    page.list.restart()
+    page.list.reload()
     await flush()
     expect(h.toasts).toEqual(['查询失败'])
     expect(page.list.error).toBe(true)
