@@ -1,7 +1,7 @@
 // The one request layer: composes every request the same way, attaches the stored token, settles
 // by status code. It knows nothing of operations or envelopes; pages apply the success tests.
 import { platform } from '../platform'
-import { textOf } from '../platform/storage'
+import { textOf } from './util/values'
 import { STORAGE } from '../registry/keys'
 import { LOGIN_ROUTE } from '../registry/routes'
 

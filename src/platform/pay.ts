@@ -1,7 +1,8 @@
 // In-app payment. A browser has no Alipay or WeChat Pay SDK, so the web build runs a sandbox: the
 // shopper confirms a demo payment and the demo server marks the order paid.
 import { showQueuedDialog } from './dialog.web'
-import { textOf, type StorageFacility } from './storage'
+import type { StorageFacility } from './storage'
+import { textOf } from '../common/util/values'
 import { STORAGE } from '../registry/keys'
 
 export type PayProvider = 'alipay' | 'wxpay'
