@@ -41,6 +41,41 @@ beforeEach(() => {
 
 const stack = () => h.nav.stack.map((e) => e.url)
 
+describe('a tap landing twice', () => {
+  it('opens the same route and query once within a moment, and again after it', () => {
+    vi.useFakeTimers()
+    try {
+      h.nav.open(DETAIL + '?goodsId=3')
+      h.nav.open(DETAIL + '?goodsId=3')
+      expect(stack()).toEqual([HOME, DETAIL + '?goodsId=3'])
+      h.nav.open(DETAIL + '?goodsId=4')
+      expect(stack()).toEqual([HOME, DETAIL + '?goodsId=3', DETAIL + '?goodsId=4'])
+      vi.advanceTimersByTime(600)
+      h.nav.open(DETAIL + '?goodsId=4')
+      expect(stack()).toHaveLength(4)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('holds a second open while the first page is still coming up, however long its view takes', () => {
+    vi.useFakeTimers()
+    try {
+      // a host that never draws: the page's chunk is still on its way
+      h.nav.setOptions({ host: () => {} })
+      h.nav.open(SEARCH)
+      vi.advanceTimersByTime(5000)
+      h.nav.open(SEARCH)
+      expect(stack()).toEqual([HOME, SEARCH])
+      // replace is a different move and goes through
+      h.nav.replace(SEARCH)
+      expect(h.navLog.at(-1)?.verb).toBe('replace')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('navigation verbs', () => {
   it('starts with the home tab alone', () => {
     expect(stack()).toEqual([HOME])

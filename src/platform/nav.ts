@@ -25,6 +25,8 @@ export interface Entry {
   /** released when the page unloads: listeners, timers */
   disposers: Array<() => void>
   readyDone: boolean
+  /** when the entry was pushed, by the navigator's clock */
+  openedAt: number
 }
 
 export type Verb = 'open' | 'replace' | 'switchTab' | 'relaunch' | 'back'
@@ -46,7 +48,12 @@ export interface NavigatorOptions {
   onChange?: (verb: Verb, nav: Navigator) => void
   /** when a layer above the pages (a dialog) comes or goes */
   onLayers?: (nav: Navigator) => void
+  /** the clock behind the repeated-open rule */
+  now?: () => number
 }
+
+/** A second open of the page just pushed, within this time, is the same tap landing twice. */
+export const REPEAT_OPEN_MS = 600
 
 let nextId = 1
 
@@ -198,6 +205,7 @@ export class Navigator implements NavFacility {
     const target = this.resolve(url)
     if (!target) return false
     if (target.route.tab) return this.switchTab(url)
+    if (verb === 'open' && this.repeated(target.url)) return true
     if (verb === 'replace') {
       const top = this.view.pages.pop()
       if (top) this.unload(top)
@@ -207,6 +215,20 @@ export class Navigator implements NavFacility {
     this.changed(verb)
     this.start(entry)
     return true
+  }
+
+  /**
+   * A double tap on a row opens its page once: the same route and query as the page on top, while
+   * that page is still coming up (its view not drawn yet) or was pushed a moment ago.
+   */
+  private repeated(url: string): boolean {
+    const top = this.view.pages.at(-1)
+    if (!top || top.url !== url) return false
+    return !top.readyDone || this.now() - top.openedAt < REPEAT_OPEN_MS
+  }
+
+  private now(): number {
+    return (this.opts.now ?? Date.now)()
   }
 
   private resolve(url: string): { route: RouteDef; query: Record<string, string>; url: string } | null {
@@ -233,6 +255,7 @@ export class Navigator implements NavFacility {
       hooks: null,
       disposers: [],
       readyDone: false,
+      openedAt: this.now(),
     })
     return entry
   }

@@ -255,7 +255,7 @@ describe('productdetail: route, favourites, coupons, scrolling', () => {
     await open()
     expect([USER, IS_FAV, COUPONS].map((p) => h.callsTo(p).length)).toEqual([0, 0, 0])
     h.setToken('t')
-    await open()
+    await open('?goodsId=6')
     expect([USER, IS_FAV, COUPONS].map((p) => h.callsTo(p).length)).toEqual([1, 1, 1])
   })
 
