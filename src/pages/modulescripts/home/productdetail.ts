@@ -287,7 +287,7 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
     buy() {
       if (!ready()) return
       if (!loggedIn()) {
-        nav.open(PAGE.login)
+        nav.login()
         return
       }
       if (claimMode.value) nav.replace(confirmRoute())
