@@ -52,11 +52,24 @@ describe('paying from the balance', () => {
 
 describe('placing orders', () => {
   it('takes a coupon off on the server and uses it up', async () => {
-    const held = (await shop.get('/AppApi/Coupon/GetGoodCoupons', { page: 1, state: 1, goodId: 1, price: '3999.00' }, token)).body.rows[0]
+    const held = ((await shop.get('/AppApi/Coupon/GetGoodCoupons', { page: 1, state: 1, goodId: 1, price: '3999.00' }, token)).body.rows as Body[])
+      .find((c) => c.couponName === '星河手机专享券') as Body
     const orderId = await orderFor(1, { CouponRecordId: held.recordCouponId, CouponId: held.counponId })
     expect((await detail(orderId)).orderAmount).toBe(3999 - held.price)
     const again = await addOrder({ GoodId: 1, SkuIds: await skusOf(1), AddressId: address, GoodsNum: 1, CouponRecordId: held.recordCouponId, CouponId: held.counponId })
     expect(again).toMatchObject({ status: false, message: '优惠券已使用' })
+  })
+
+  it('counts a general coupon (goods 0) as usable for any goods item that reaches its minimum, and takes it off', async () => {
+    const usable = async (goodId: number, price: string) =>
+      ((await shop.get('/AppApi/Coupon/GetGoodCoupons', { page: 1, state: 1, goodId, price }, token)).body.rows as Body[]).map((c) => c.couponName)
+    expect(await usable(10, '237.00')).toContain('全场通用券')
+    expect(await usable(10, '199.00')).not.toContain('全场通用券')
+    const general = ((await shop.get('/AppApi/Coupon/GetGoodCoupons', { page: 1, state: 1, goodId: 10, price: '237.00' }, token)).body.rows as Body[])
+      .find((c) => c.couponName === '全场通用券') as Body
+    const orderId = await orderFor(10, { GoodsNum: 3, CouponRecordId: general.recordCouponId, CouponId: general.counponId })
+    expect((await detail(orderId)).orderAmount).toBe(237 - 15)
+    expect(await usable(10, '237.00')).not.toContain('全场通用券')
   })
 
   it.each([
