@@ -157,8 +157,11 @@ describe('outside payment channels', () => {
     const orderId = (await addOrder({ GoodId: 4, SkuIds: await skusOf(4), AddressId: fanAddress, GoodsNum: 1 }, fan)).data
     await shop.sandboxPay(orderId, fan)
     expect(await settled()).toBeCloseTo(before + 49.9, 2)
+    // one rate in the form each page shows: the settlement page as received, the wallet ×100
     const latest = (await shop.get('/AppApi/Agent/GetSettlementDetail', { Page: 1 }, token)).body.rows[0]
-    expect(latest).toMatchObject({ orderAmount: 499, amount: 49.9, scale: 0.1, orderUserName: '小明' })
+    expect(latest).toMatchObject({ orderAmount: 499, amount: 49.9, scale: 10, orderUserName: '小明' })
+    const commission = (await shop.get('/AppApi/Agent/GetMy_Settlement', { Page: 1, startTime: '', endTime: '' }, token)).body.rows[0]
+    expect(commission).toMatchObject({ orderAmount: 499, amount: 49.9, scale: 0.1, originalUserName: '小明' })
   })
 })
 
