@@ -72,6 +72,16 @@ describe('placing orders', () => {
     expect(await usable(10, '237.00')).not.toContain('全场通用券')
   })
 
+  it('shows the chosen option\'s picture on the order', async () => {
+    const skus = (await shop.get('/AppApi/Goods/GetGoodsDetails', { GoodsId: 4 })).body.skus as Body[]
+    const second = skus[0].detail[1]
+    const ids = [second.id, ...skus.slice(1).map((g) => g.detail[0].id)].join(',')
+    const orderId = await orderFor(4, { SkuIds: ids })
+    expect((await detail(orderId)).goodsImage).toBe(second.imageUrl.imageUrl)
+    const row = ((await shop.get('/AppApi/Order/GetMyOrderByPage', { page: 1, state: 0 }, token)).body.rows as Body[]).find((r) => r.orderId === orderId)
+    expect(row?.goodsImage).toBe(second.imageUrl.imageUrl)
+  })
+
   it.each([
     ['a coupon of another goods item', { GoodId: 10, CouponRecordId: '', CouponId: 2 }, /^该优惠券不适用于此商品$/],
     ['a missing address', { GoodId: 10, AddressId: 0 }, /收货地址/],
