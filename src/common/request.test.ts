@@ -96,6 +96,17 @@ describe('"request fail" lines', () => {
     expect(line).toContain('[redacted]')
   })
 
+  it('hides the bank card, an authorization field and every field ending in "password", at any depth', async () => {
+    const secrets = { bankCard: 'card-1', authorization: 'auth-2', Authorization: 'auth-3', payPassword: 'pw-4', confirmPassword: 'pw-5', PASSWORD: 'pw-6' }
+    h.reply('/AppApi/Agent/AddMy_cash', { statusCode: 500, data: { message: '失败', data: { ...secrets, nested: [{ userPassword: 'pw-7' }] } } })
+    const reason = await $api.agentserver.AddMycash('100', '6222', '工商银行', '张三').catch((r: unknown) => r)
+    requestFailLine(platform.log, 'pages/modulescripts/user/withdraw', reason)
+    const line = h.requestFailLines()[0]
+    for (const secret of [...Object.values(secrets), 'pw-7']) expect(line).not.toContain(secret)
+    expect(line).toContain('"bankCard":"[redacted]"')
+    expect(line).toContain('"message":"失败"')
+  })
+
   it('hides a token and secrets a failed reply echoes, and keeps a login reply\'s code readable', async () => {
     h.reply('/AppApi/Base/Login', { statusCode: 500, data: { code: 500, message: '服务器错误', data: { token: 'tok-echoed', request: { passWord: 'pw-echo' } } } })
     const reason = await $api.baseserver.Login('13800138000', 'pw-x', 'c', 'u').catch((r: unknown) => r)
