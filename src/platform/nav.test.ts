@@ -207,6 +207,38 @@ describe('back press', () => {
   })
 })
 
+describe('back press with layers', () => {
+  it('closes the top page\'s sheet first and nothing else; a sheet of a covered page waits for its page', () => {
+    const closed: string[] = []
+    h.nav.open(DETAIL + '?goodsId=3')
+    const detail = h.nav.top!
+    const release = h.nav.holdBack(() => { closed.push('sku'); release() }, detail)
+    expect(h.nav.layered).toBe(true)
+    h.nav.open(LOGIN)
+    // the login page covers the sheet: back is the login page's
+    expect(h.nav.layered).toBe(false)
+    expect(h.nav.pressBack()).toBe('back')
+    expect(closed).toEqual([])
+    expect(h.nav.pressBack()).toBe('held')
+    expect(closed).toEqual(['sku'])
+    expect(stack()).toEqual([HOME, DETAIL + '?goodsId=3'])
+    expect(h.nav.pressBack()).toBe('back')
+  })
+
+  it('gives a dialog the back press over the top page\'s sheet, newest first', () => {
+    const closed: string[] = []
+    h.nav.open(SEARCH)
+    const sheet = h.nav.holdBack(() => closed.push('sheet'), h.nav.top)
+    const dialog = h.nav.holdBack(() => closed.push('dialog'))
+    h.nav.pressBack()
+    dialog()
+    h.nav.pressBack()
+    sheet()
+    expect(closed).toEqual(['dialog', 'sheet'])
+    expect(h.nav.pressBack()).toBe('back')
+  })
+})
+
 describe('page-owned resources', () => {
   it('stops every timer, one-shots included, and every listener when the page unloads', async () => {
     vi.useFakeTimers()
