@@ -34,6 +34,7 @@ declare module 'vue' {
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
     VanSwitch: typeof import('vant/es')['Switch']
     VtIcon: typeof import('./components/VtIcon.vue')['default']
+    VtPopup: typeof import('./components/VtPopup.vue')['default']
     WideButton: typeof import('./components/WideButton.vue')['default']
     WinnerTicker: typeof import('./components/WinnerTicker.vue')['default']
   }
