@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     AgreementLine: typeof import('./components/AgreementLine.vue')['default']
     DayPicker: typeof import('./components/DayPicker.vue')['default']
+    EntryGrid: typeof import('./components/EntryGrid.vue')['default']
     FanItem: typeof import('./components/FanItem.vue')['default']
     FormField: typeof import('./components/FormField.vue')['default']
     GoodsCard: typeof import('./components/GoodsCard.vue')['default']
@@ -23,7 +24,9 @@ declare module 'vue' {
     PagedList: typeof import('./components/PagedList.vue')['default']
     RechargePopup: typeof import('./components/RechargePopup.vue')['default']
     RichText: typeof import('./components/RichText.vue')['default']
+    SettingRow: typeof import('./components/SettingRow.vue')['default']
     SmsCodeButton: typeof import('./components/SmsCodeButton.vue')['default']
+    TabStrip: typeof import('./components/TabStrip.vue')['default']
     TopBar: typeof import('./components/TopBar.vue')['default']
     VanDatePicker: typeof import('vant/es')['DatePicker']
     VanList: typeof import('vant/es')['List']
