@@ -27,7 +27,7 @@ function alipayOrder(env: Env, order: OrderDb, now: number): string {
   const amount = yuanText(order.amount)
   const biz = JSON.stringify({ out_trade_no: String(order.id), total_amount: amount, subject: order.goodsName, product_code: 'QUICK_MSECURITY_PAY' })
   return [
-    'app_id=sandbox-vantrel', `orderId=${order.id}`, `orderNo=${order.bh}`, `total_amount=${amount}`,
+    'app_id=sandbox-vantrel', `orderId=${order.id}`, `total_amount=${amount}`, `orderNo=${order.bh}`,
     `biz_content=${encodeURIComponent(biz)}`, 'charset=utf-8', 'method=alipay.trade.app.pay',
     'notify_url=%2Fsandbox%2Fpay', 'sign_type=HMAC-SHA256', `timestamp=${compactTime(now)}`, 'version=1.0',
     `sign=${paySignature(env.payKey, 'alipay', order.id, amount, order.userId)}`,

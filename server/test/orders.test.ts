@@ -141,9 +141,11 @@ describe('outside payment channels', () => {
     const orderId = await orderFor(10)
     const ali = (await shop.post('/AppApi/Pay/AliPayApp', { orderId, totalAmount: '1' }, token)).body
     expect(ali.data).toContain(`orderId=${orderId}&total_amount=79.00`)
+    // the number the shopper knows, for the payment sheet
+    expect(ali.data).toContain(`orderNo=${(await detail(orderId)).bh}`)
     expect(decodeURIComponent(ali.data)).toContain(`"out_trade_no":"${orderId}"`)
     const wx = (await shop.post('/AppApi/Pay/WeiXinPayApp', { orderId, totalAmount: '1' }, token)).body.data.parameter
-    expect(wx).toMatchObject({ orderId: String(orderId), totalAmount: '79.00' })
+    expect(wx).toMatchObject({ orderId: String(orderId), orderNo: (await detail(orderId)).bh, totalAmount: '79.00' })
     expect((await shop.sandboxPay(orderId, token, 'alipay', 'fail')).body).toMatchObject({ ok: true, paid: false })
     expect((await detail(orderId)).state).toBe(0)
     expect((await shop.sandboxPay(orderId, token)).body).toMatchObject({ ok: true, paid: true })

@@ -124,7 +124,7 @@ export function webPay(baseURL: () => string, storage: StorageFacility): PayFaci
         showCancelButton: true,
         confirmButtonText: '确认支付',
         cancelButtonText: '取消',
-        confirmButtonColor: '#0CD29D',
+        confirmButtonColor: 'var(--vt-brand-text)',
         className: 'vt-dialog vt-sandbox',
         // the dialog stays open, its button spinning, until the sandbox has answered
         beforeClose: (action) => {

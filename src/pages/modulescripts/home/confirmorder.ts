@@ -207,6 +207,9 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
       nav.open(PAGE.addresslist + '?type=1')
     },
 
+    /** with no usable coupon the row is a plain fact, not something to tap */
+    canChooseCoupon: () => state.coupontotal > 0,
+
     tapCoupon() {
       const goods = state.Sku_Detail
       if (!goods || state.coupontotal <= 0) return
