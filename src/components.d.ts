@@ -30,6 +30,7 @@ declare module 'vue' {
     TopBar: typeof import('./components/TopBar.vue')['default']
     VanDatePicker: typeof import('vant/es')['DatePicker']
     VanList: typeof import('vant/es')['List']
+    VanLoading: typeof import('vant/es')['Loading']
     VanPopup: typeof import('vant/es')['Popup']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSwipe: typeof import('vant/es')['Swipe']
