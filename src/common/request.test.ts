@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { request, SERVER_GONE, type HttpReply } from './request'
+import { request, type HttpReply } from './request'
 import $api from './api'
 import { Harness, flush } from '../test/harness'
 import { webHttp } from '../platform/http'
@@ -39,7 +39,7 @@ describe('the request layer', () => {
     h.reply('/AppApi/Goods/GetGoodsClass', { statusCode: 401, data: '' })
     const outcomes = await Promise.allSettled([$api.goodsserver.GetGoodsClass(), $api.goodsserver.GetGoodsClass()])
     expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected'])
-    expect((outcomes[0] as PromiseRejectedResult).reason.errMsg).toBe(SERVER_GONE)
+    expect((outcomes[0] as PromiseRejectedResult).reason.errMsg).toBe('服务器不见了,请稍后再试')
     expect(h.storageBackend.map.has('Authorization')).toBe(false)
     expect(h.nav.stack.map((e) => e.route.path)).toEqual([HOME_ROUTE, LOGIN_ROUTE])
   })
@@ -50,7 +50,7 @@ describe('the request layer', () => {
   ])('rejects %s with the same errMsg', async (_name, answer) => {
     h.reply('/AppApi/Goods/GetGoodsClass', answer)
     const reason = await $api.goodsserver.GetGoodsClass().catch((r: HttpReply<unknown>) => r)
-    expect((reason as HttpReply<unknown>).errMsg).toBe(SERVER_GONE)
+    expect((reason as HttpReply<unknown>).errMsg).toBe('服务器不见了,请稍后再试')
     expect(h.nav.stack).toHaveLength(1)
   })
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Harness, flush, listFail, listReply, resultFail, resultReply } from '../../../test/harness'
 import { platform } from '../../../platform'
 import type { Address, CouponRecord } from '../../../common/api/types'
-import confirmorder, { GOODS_LOST_MS, GOODS_LOST_TEXT } from './confirmorder'
+import confirmorder, { GOODS_LOST_MS } from './confirmorder'
 import couponlist from '../user/couponlist'
 import addresslist from '../user/addresslist'
 
@@ -121,7 +121,7 @@ describe('confirmorder: loading', () => {
     h.nav.open('/pages/views/home/productdetail?goodsId=4')
     const page = await start(record)
     expect(page.state.Sku_Detail).toBeNull()
-    expect(h.toasts).toEqual([GOODS_LOST_TEXT])
+    expect(h.toasts).toEqual(['商品信息已失效，请重新选择商品'])
     expect(h.calls).toHaveLength(0)
     vi.advanceTimersByTime(GOODS_LOST_MS)
     expect(h.nav.topRoute()).toBe('/pages/views/home/productdetail')

@@ -4,7 +4,7 @@ import { installPlatform, platform } from '../../../platform'
 import type { ShareOptions } from '../../../platform/share'
 import type { GoodsDetail, SkuGroup } from '../../../common/api/types'
 import { config } from '../../../common/request'
-import productdetail, { NO_TIER_TEXT, claimText } from './productdetail'
+import productdetail, { claimText } from './productdetail'
 
 const DETAILS = '/AppApi/Goods/GetGoodsDetails'
 const TIERS = '/AppApi/Goods/GetGameShareById'
@@ -199,7 +199,7 @@ describe('productdetail: the game tiers', () => {
     expect(page.state.tierShown).toBe(true)
     expect(page.tiers.value.map((t) => t.price)).toEqual(['', '', ''])
     page.payTier()
-    expect(h.toasts).toEqual([NO_TIER_TEXT])
+    expect(h.toasts).toEqual(['请选择购买场次'])
     expect(page.state.tierShown).toBe(true)
     expect(h.callsTo(ORDER)).toHaveLength(0)
   })
@@ -218,7 +218,7 @@ describe('productdetail: the game tiers', () => {
     page.openTiers()
     page.chooseTier(3)
     page.payTier()
-    expect(h.toasts).toEqual([NO_TIER_TEXT])
+    expect(h.toasts).toEqual(['请选择购买场次'])
     expect(page.tiers.value[2]).toMatchObject({ places: '', price: '' })
   })
 })
