@@ -3,7 +3,7 @@ import type { Env } from '../env.ts'
 import { defineService, listOf, ok, op, uid } from '../core/ops.ts'
 import { dateRange, pageOf } from '../core/input.ts'
 import { all, one, run } from '../db/sql.ts'
-import { cents, yuan } from '../core/money.ts'
+import { cents, percentOf, yuan } from '../core/money.ts'
 import { formatTime } from '../core/time.ts'
 import { refuse } from '../core/refusal.ts'
 import type { PlayerDb } from '../db/rows.ts'
@@ -40,8 +40,9 @@ export function registerAgent(app: FastifyInstance, env: Env): void {
     GetSettlementDetail: op({ method: 'GET', form: 'list', access: 'user', handle: ({ input, user }) => {
       const win = pageOf(input, 'Page')
       const { rows, total } = commissions(env, uid(user), 0, Number.MAX_SAFE_INTEGER, win.size, win.offset)
+      // the settlement page shows this rate as it comes, the wallet's commission tab multiplies its own by 100
       const list: SettlementRecord[] = rows.map((c) => ({
-        goodsName: c.goodsName, amount: yuan(c.amount), orderAmount: yuan(c.orderAmount), scale: c.scale,
+        goodsName: c.goodsName, amount: yuan(c.amount), orderAmount: yuan(c.orderAmount), scale: percentOf(c.scale),
         createDate: formatTime(c.createdAt), orderUserName: c.buyer,
       }))
       return listOf(list, total)

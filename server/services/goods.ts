@@ -39,6 +39,13 @@ export function skuGroups(env: Env, goodsId: number): SkuGroup[] {
   }))
 }
 
+/** An order's picture: the chosen option's of the picture-carrying first group, else the goods' own. */
+export function choicePicture(env: Env, goodsId: number, chosen: readonly SkuOptionDb[]): string {
+  const first = one<{ id: number }>(env.db, 'SELECT id FROM sku_groups WHERE goodsId = ? ORDER BY sort LIMIT 1', goodsId)
+  const option = first ? chosen.find((o) => o.groupId === first.id) : undefined
+  return option ? optionPicture(goodsId, option.id, 1) : goodsLogo(goodsId)
+}
+
 // Sort codes for GetGoodsPage: 0 shop order, 1/2 price up/down, 3/4 sales up/down.
 function sortCode(field: number, order: string): number {
   if (field === 1) return order === '1' ? 2 : 1

@@ -8,7 +8,7 @@ import { formatTime } from '../core/time.ts'
 import { refuse } from '../core/refusal.ts'
 import type { GoodsDb, IssueDb, OrderDb, PlayerDb, SkuOptionDb } from '../db/rows.ts'
 import type { Address, OrderDetail, OrderRow, OrderState, TicketPlay } from '../../src/common/api/types.ts'
-import { goodsById } from './goods.ts'
+import { choicePicture, goodsById } from './goods.ts'
 import { addressOf, addressRecord } from './address.ts'
 import { cancelOrder, insertOrder, markPaid, orderOf, ORDER_GOODS, ORDER_RECHARGE, ORDER_TICKET, payFromBalance,
   STATE_DONE, STATE_SHIPPED, STATE_UNPAID, checkOrderRoom } from '../domain/orders.ts'
@@ -85,7 +85,7 @@ function addOrder(env: Env, userId: number, input: Input, now: number): number {
       takePlace(env, issue, now)
       // A ticket admits one player whatever quantity the page holds.
       return insertOrder(env, {
-        userId, orderType: ORDER_TICKET, goodsId: goods.id, goodsName: goods.name, goodsImage: goodsLogo(goods.id),
+        userId, orderType: ORDER_TICKET, goodsId: goods.id, goodsName: goods.name, goodsImage: choicePicture(env, goods.id, options),
         skuIds: options.map((o) => o.id).join(','), skusName: options.map((o) => o.value).join(','), goodsPrice: issue.ticket,
         goodsNum: 1, amount: issue.ticket, state: STATE_UNPAID, issueId: issue.id, playerId: null, couponRecordId: null,
         address: null, remark, createdAt: now,
@@ -121,7 +121,7 @@ function addOrder(env: Env, userId: number, input: Input, now: number): number {
       amount = Math.max(0, amount - coupon.price)
     }
     const orderId = insertOrder(env, {
-      userId, orderType: ORDER_GOODS, goodsId: goods.id, goodsName: goods.name, goodsImage: goodsLogo(goods.id),
+      userId, orderType: ORDER_GOODS, goodsId: goods.id, goodsName: goods.name, goodsImage: choicePicture(env, goods.id, options),
       skuIds: options.map((o) => o.id).join(','), skusName: options.map((o) => o.value).join(','), goodsPrice: unitPrice,
       goodsNum: num, amount, state: STATE_UNPAID, issueId: null, playerId: playerId > 0 ? playerId : null, couponRecordId,
       address: JSON.stringify(address), remark, createdAt: now,

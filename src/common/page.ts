@@ -1,7 +1,7 @@
 // A screen's logic module and the page context it reaches the world through. The logic never
 // touches window, document, Vant or fetch, so a test drives it with a fake context.
 import $api, { type Api } from './api'
-import { config } from './request'
+import { config, openLogin } from './request'
 import { platform, type Platform } from '../platform'
 import type { Entry, Navigator, PageHooks } from '../platform/nav'
 import type { ModalOptions, ModalChoice } from '../platform/feedback'
@@ -17,6 +17,8 @@ export interface PageNav {
   switchTab(url: string): boolean
   relaunch(url: string): boolean
   back(): boolean
+  /** the login page, unless it is already on top (the request layer's rule for a 401) */
+  login(): void
   setTitle(title: string): void
   pageScrollTo(scrollTop: number): void
   stopPullDownRefresh(): void
@@ -143,6 +145,7 @@ export function createPageContext(entry: Entry, location: string, nav: Navigator
       switchTab: (url) => nav.switchTab(url),
       relaunch: (url) => nav.relaunch(url),
       back: () => nav.back(),
+      login: () => openLogin(nav),
       setTitle: (title) => { entry.state.title = title },
       pageScrollTo: (scrollTop) => { entry.state.scrollTop = scrollTop; entry.state.scrollRequest++ },
       stopPullDownRefresh: () => { entry.state.refreshing = false },

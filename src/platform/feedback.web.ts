@@ -60,7 +60,7 @@ export function webFeedback(): FeedbackFacility {
         showCancelButton: showCancel,
         cancelButtonText: cancelText,
         confirmButtonText: confirmText,
-        confirmButtonColor: '#0CD29D',
+        confirmButtonColor: 'var(--vt-brand-text)',
         className: 'vt-dialog',
       }, back)
     },

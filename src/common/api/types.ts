@@ -379,6 +379,7 @@ export interface SettlementRecord {
   goodsName: string
   amount: number
   orderAmount: number
+  /** the commission rate in percent (10 for a tenth), shown as received */
   scale: number
   createDate: string
   orderUserName: string
@@ -388,6 +389,7 @@ export interface CommissionRecord {
   goodsName: string
   amount: number
   orderAmount: number
+  /** the commission rate as a fraction (0.1), shown ×100 */
   scale: number
   createDate: string
   originalUserName: string

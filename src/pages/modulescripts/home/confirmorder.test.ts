@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Harness, flush, listFail, listReply, resultFail, resultReply } from '../../../test/harness'
 import { platform } from '../../../platform'
 import type { Address, CouponRecord } from '../../../common/api/types'
-import confirmorder, { GOODS_LOST_MS, GOODS_LOST_TEXT } from './confirmorder'
+import confirmorder, { GOODS_LOST_MS } from './confirmorder'
 import couponlist from '../user/couponlist'
 import addresslist from '../user/addresslist'
 
@@ -113,12 +113,16 @@ describe('confirmorder: loading', () => {
     ['without a goods id', goods({ Id: '' })],
     ['with a quantity of 0', goods({ Buy_Num: 0 })],
     ['with a price that is no number', goods({ Sku_Price: 'abc' })],
+    ['with a claim price that is a word', goods({ Price: 'abc' })],
+    ['with a claim price lost on the way (NaN is stored as null)', goods({ Price: null })],
+    ['with a claim price that is blank', goods({ Price: ' ' })],
+    ['with a claim price that is true', goods({ Price: true })],
   ])('says so and goes back when the record is %s', async (_case, record) => {
     vi.useFakeTimers()
     h.nav.open('/pages/views/home/productdetail?goodsId=4')
     const page = await start(record)
     expect(page.state.Sku_Detail).toBeNull()
-    expect(h.toasts).toEqual([GOODS_LOST_TEXT])
+    expect(h.toasts).toEqual(['商品信息已失效，请重新选择商品'])
     expect(h.calls).toHaveLength(0)
     vi.advanceTimersByTime(GOODS_LOST_MS)
     expect(h.nav.topRoute()).toBe('/pages/views/home/productdetail')
@@ -148,6 +152,14 @@ describe('confirmorder: coupons', () => {
     await flush()
     expect(h.lastCall(ADD_ORDER)?.fields).toMatchObject({ CouponId: '', CouponRecordId: '' })
     expect(h.nav.top?.url).toBe('/pages/views/home/orderbuy?orderno=1234&price=499.00')
+  })
+
+  it('never takes the amount below 0, and gives the whole amount back when the coupon is withdrawn', async () => {
+    const page = await start(goods({ Sku_Price: 15 }))
+    await chooseCoupon(page, coupon({ price: 20 }))
+    expect(page.state.Sku_Detail).toMatchObject({ CouponPrice: '20.00', Total_Sku_Price: '0.00' })
+    page.tapCoupon()
+    expect(page.state.Sku_Detail?.Total_Sku_Price).toBe('15.00')
   })
 
   it('does nothing on the coupon row without usable coupons', async () => {
@@ -198,7 +210,7 @@ describe('confirmorder: submitting', () => {
     const call = h.lastCall(ADD_ORDER)!
     expect(call.method).toBe('POST')
     expect(call.fields).toEqual({
-      GoodId: '4', SkuIds: '16,21', Issue: '', AddressId: 7, Remark: '周末送', GoodsNum: 2, CouponId: 0, gameUserId: '88',
+      GoodId: 4, SkuIds: '16,21', Issue: '', AddressId: 7, Remark: '周末送', GoodsNum: 2, CouponId: 0, gameUserId: '88',
     })
     expect(h.navLog.at(-1)).toEqual({ verb: 'replace', top: '/pages/views/home/orderbuy?orderno=1234&price=998.00' })
     expect(h.loading.visible).toBe(false)

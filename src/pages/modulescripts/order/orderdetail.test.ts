@@ -23,6 +23,19 @@ async function start(d: unknown, orderId = '7') {
   return h.open(orderdetail, PAGE_URL + '?orderId=' + orderId)
 }
 
+describe('orderdetail: waiting', () => {
+  it.each([['arrives', detail()], ['fails', 'reject']])('shows the spinner until the detail %s', async (_case, reply) => {
+    h.holdAll = true
+    const page = await h.open(orderdetail, PAGE_URL + '?orderId=7')
+    expect(page.state.waiting).toBe(true)
+    const pending = h.pending[0]
+    if (reply === 'reject') pending.fail()
+    else pending.resolve({ statusCode: 200, data: reply })
+    await flush()
+    expect(page.state.waiting).toBe(false)
+  })
+})
+
 describe('orderdetail: what it shows by state', () => {
   it.each([
     // state, refundType, orderType, picture, state text, after-sale row, refund row, "查看物流", pay bar

@@ -41,6 +41,8 @@ export default definePage('pages/modulescripts/order/orderdetail', (ctx) => {
   const state = reactive({
     orderId: '',
     detail: null as OrderDetail | null,
+    /** the first reply is still on its way: the page shows the loading spinner */
+    waiting: true,
   })
   const guard = createTapGuard()
 
@@ -51,6 +53,7 @@ export default definePage('pages/modulescripts/order/orderdetail', (ctx) => {
     onLoad(query) {
       state.orderId = query.orderId ?? ''
       void takeRecord(ctx, api.orderserver.GetOrderDetail(state.orderId), 'bh').then((d) => { if (d) state.detail = d })
+        .finally(() => { state.waiting = false })
     },
 
     pay() {
