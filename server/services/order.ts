@@ -14,7 +14,6 @@ import { cancelOrder, insertOrder, markPaid, orderOf, ORDER_GOODS, ORDER_RECHARG
   STATE_DONE, STATE_SHIPPED, STATE_UNPAID, checkOrderRoom } from '../domain/orders.ts'
 import { couponForOrder } from '../domain/coupons.ts'
 import { settleGames, startClosed, takePlace, winStateAt, WIN_EXPIRED, WIN_USABLE, WIN_USED } from '../domain/game.ts'
-import { goodsLogo } from '../domain/media-paths.ts'
 
 const MAX_QUANTITY = 99
 
