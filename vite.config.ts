@@ -4,9 +4,13 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; config: { apiPort: string } }
+// the demo API behind the dev server: npm run dev starts it on API_PORT (default in package.json)
+const api = 'http://127.0.0.1:' + (process.env.API_PORT || pkg.config.apiPort)
 
 // Our icons are our own SVGs: Vant's icon font (28 KB of CSS) never ships. Only the base rules of
 // its icon element stay, for the few Vant parts that wrap an icon slot.
@@ -17,6 +21,33 @@ function vantWithoutIconFont(): Plugin {
     load(id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
       return '.van-icon{position:relative;display:inline-block;font-size:inherit}.van-icon__image{display:block;width:1em;height:1em;object-fit:contain}'
+    },
+  }
+}
+
+// The server sends every text file of the build as compressed here, once, beside the file
+// (name.br, name.gz), instead of compressing it again for every request.
+function precompress(): Plugin {
+  let outDir = 'dist'
+  const files = (dir: string): string[] => readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    return statSync(path).isDirectory() ? files(path) : [path]
+  })
+  return {
+    name: 'vantrel-precompress',
+    apply: 'build',
+    configResolved(config) { outDir = resolve(config.root, config.build.outDir) },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of files(outDir).filter((f) => /\.(js|css|html|svg|webmanifest|json)$/.test(f))) {
+          const body = readFileSync(file)
+          if (body.length < 1024) continue
+          writeFileSync(file + '.br', brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }))
+          writeFileSync(file + '.gz', gzipSync(body, { level: 9 }))
+        }
+      },
     },
   }
 }
@@ -52,19 +83,21 @@ export default defineConfig({
         // the app shell: every script, style sheet and picture of the build, and index.html
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         navigateFallback: '/index.html',
-        // the API, the payment sandbox and server pictures always go to the network
-        navigateFallbackDenylist: [/^\/AppApi\//, /^\/sandbox\//, /^\/media\//, /^\/__test__\//],
+        // only the app's own routes get the shell; the server's pages (the agreements, the 404
+        // page), the API and every other path go to the network
+        navigateFallbackAllowlist: [/^\/(\?.*)?$/, /^\/pages\/views\//],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
       },
     }),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
-      '/AppApi': 'http://127.0.0.1:' + (process.env.API_PORT ?? '8080'),
-      '/sandbox': 'http://127.0.0.1:' + (process.env.API_PORT ?? '8080'),
-      '/media': 'http://127.0.0.1:' + (process.env.API_PORT ?? '8080'),
+      '/AppApi': api,
+      '/sandbox': api,
+      '/media': api,
     },
   },
   define: {

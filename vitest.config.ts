@@ -4,9 +4,13 @@ import viteConfig from './vite.config.ts'
 export default mergeConfig(viteConfig, defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    // logic modules and the server are tested without a DOM; a file that needs one says so in its
+    // first line: happy-dom, or jsdom where DOMPurify runs (it needs jsdom's standard parser)
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     pool: 'threads',
+    // the request layer's start-up line, written once per file that loads it: not worth a line each
+    onConsoleLog: (log) => log.trim() !== '生产环境',
   },
 }))

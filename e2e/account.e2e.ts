@@ -111,7 +111,7 @@ describe('a new shopper', () => {
     await settings.getByRole('button', { name: '昵称 ' + NEWBIE.nickname }).waitFor()
   })
 
-  it('changes the password and holds no token afterwards', async () => {
+  it('changes the password, says so, holds no token afterwards and lands on the login page', async () => {
     await top(SETTING).getByRole('button', { name: '修改密码' }).tap()
     const form = top('/pages/views/user/changepwd')
     await form.waitFor()
@@ -119,8 +119,11 @@ describe('a new shopper', () => {
     await form.getByPlaceholder('请输入新密码').fill(NEWBIE.newPassword)
     await p.shot('account-changepwd')
     await form.getByRole('button', { name: '确认' }).tap()
-    await shown(SETTING)
+    await shown(LOGIN)
+    await page.locator('.vt-toast', { hasText: '密码修改成功，请重新登录' }).waitFor()
     expect(await token()).toBeNull()
+    // the settings page waits beneath the login page
+    expect(await page.locator(`.vt-page[data-route="${SETTING}"]`).count()).toBe(1)
   })
 
   it('logs in with the new password', async () => {

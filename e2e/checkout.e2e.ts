@@ -91,7 +91,8 @@ describe('checkout', () => {
     const confirm = top(CONFIRM)
     expect(await confirm.locator('.confirm-address__who').innerText()).toContain('张三')
     expect(await confirm.locator('.confirm-goods__label').allInnerTexts()).toEqual(['月光白'])
-    expect((await confirm.locator('.confirm-coupon').innerText()).replace(/\s/g, '')).toBe('优惠金额1张可用')
+    // the earphone coupon and the general one (goods 0, from 200 yuan)
+    expect((await confirm.locator('.confirm-coupon').innerText()).replace(/\s/g, '')).toBe('优惠金额2张可用')
     await p.shot('checkout-confirm')
 
     await confirm.locator('.confirm-coupon').tap()
@@ -99,8 +100,8 @@ describe('checkout', () => {
     const coupons = top('/pages/views/user/couponlist')
     await coupons.locator('.coupon').first().waitFor()
     await p.shot('checkout-coupons-select')
-    expect(await coupons.locator('.coupon__use:not([disabled])').count()).toBe(1)
-    await coupons.locator('.coupon__use:not([disabled])').tap()
+    expect(await coupons.locator('.coupon__use:not([disabled])').count()).toBe(2)
+    await coupons.locator('.coupon', { hasText: '耳机立减券' }).locator('.coupon__use').tap()
     await page.waitForURL((u) => u.pathname === CONFIRM)
     expect(await confirm.locator('.confirm-row__value--coupon').innerText()).toContain('￥20.00')
     expect(await confirm.locator('.confirm-bar__total').innerText()).toBe('￥479.00')
@@ -135,13 +136,14 @@ describe('checkout', () => {
     ['cancelled', '取消', 0],
   ])('pays by Alipay through the sandbox, %s', async (_case, button, state) => {
     await confirmGoods()
-    // the earphone coupon went with the first order
-    expect((await top(CONFIRM).locator('.confirm-coupon').innerText()).replace(/\s/g, '')).toBe('优惠金额0张可用')
+    // the earphone coupon went with the first order; the general one is left
+    expect((await top(CONFIRM).locator('.confirm-coupon').innerText()).replace(/\s/g, '')).toBe('优惠金额1张可用')
     const orderno = await submitToCashier('499.00')
     await top(CASHIER).locator('.cashier-pay').tap()
     const dialog = page.locator('.vt-sandbox')
     await dialog.waitFor()
-    expect(await dialog.innerText()).toContain('订单号：' + orderno)
+    // the number the order list shows, not the internal id
+    expect(await dialog.innerText()).toContain('订单号：' + (await asUser<{ bh: string }>('/AppApi/Order/GetOrderDetail?OrderId=' + orderno)).bh)
     if (state === 1) await p.shot('checkout-sandbox')
     await dialog.getByRole('button', { name: button }).tap()
     await page.waitForURL((u) => u.pathname + u.search === ORDER_LIST)

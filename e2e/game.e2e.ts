@@ -1,6 +1,6 @@
 // Playing for a goods item: a ticket bought and paid through the API (as the cashier would), the
 // loading screen, a full run, the run result, the winning records and the final ranking; then a run
-// that reaches the time limit on the server's clock.
+// that reaches the time limit on the server's clock. The records show a run once its issue has closed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { APIRequestContext, Page } from 'playwright-core'
 import { phone, routeOf, signIn, type Phone } from './support'
@@ -124,7 +124,10 @@ describe('playing for a goods item', () => {
     await page.waitForURL((u) => u.pathname === '/pages/views/home/home')
   })
 
-  it('lists the ranked result in the winning records and opens the final ranking', async () => {
+  it('lists the ranked result in the winning records once the issue has closed, and opens the final ranking', async () => {
+    // an issue is ranked once it has closed: past its closing time and the two minutes a late ticket may still begin
+    const moved = await api.post('/__test__/clock', { data: { advanceMs: 13 * 60_000 } })
+    expect(moved.ok()).toBe(true)
     await page.goto(RECORDS)
     const row = top(RECORDS).locator('.win-row', { hasText: `第${ticket.issiu}期` }).first()
     await row.waitFor()
@@ -189,12 +192,13 @@ describe('a run that reaches the time limit', () => {
     const dialog = page.locator('.vt-dialog')
     await dialog.waitFor()
     expect(await dialog.innerText()).toContain('答题时间已用完，答题结束')
-    expect(await top(ANSWERING).locator('.answering-clock__text').innerText()).toMatch(/^03分00秒\d{2}毫秒$/)
+    expect(await top(ANSWERING).locator('.answering-clock__text').innerText()).toBe('03分00秒00毫秒')
     await p.shot('game-timeout')
     await dialog.locator('button', { hasText: '确认' }).tap()
     await page.waitForURL((u) => u.pathname === RESULT)
+    // the run is charged the time up to its last judged answer, not the whole limit
     const figures = top(RESULT).locator('.figure__value')
-    await expect.poll(() => figures.nth(2).innerText()).toBe('03分00秒00毫秒')
-    expect(await figures.allInnerTexts()).toEqual(['10', '10%', '03分00秒00毫秒'])
+    await expect.poll(() => figures.nth(2).innerText()).not.toBe('00分00秒00毫秒')
+    expect(await figures.allInnerTexts()).toEqual(['10', '10%', expect.stringMatching(/^00分\d{2}秒\d{2}毫秒$/)])
   })
 })

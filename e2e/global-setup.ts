@@ -1,17 +1,9 @@
-// Starts the demo server in test mode (fresh database, fixed seeds) serving the built client.
-import type { TestProject } from 'vitest/node'
-import { fileURLToPath } from 'node:url'
+// Before any journey: the built client the demo servers serve must be there (scripts/e2e.mjs
+// builds it when its sources changed).
+import { existsSync } from 'node:fs'
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    baseURL: string
+export default function setup() {
+  if (!existsSync(new URL('../dist-e2e/index.html', import.meta.url))) {
+    throw new Error('dist-e2e/ is missing: run the browser tests with `node scripts/e2e.mjs` (or `npm run test:e2e`), which builds it')
   }
-}
-
-export default async function setup(project: TestProject) {
-  const { buildServer } = await import('../server/app.ts')
-  const app = await buildServer({ test: true, staticDir: fileURLToPath(new URL('../dist-e2e', import.meta.url)), log: false })
-  const address = await app.listen({ port: 0, host: '127.0.0.1' })
-  project.provide('baseURL', address)
-  return async () => { await app.close() }
 }

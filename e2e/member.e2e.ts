@@ -83,7 +83,8 @@ describe('the member centre', () => {
     await cashierPage.locator('.cashier-pay').tap()
     const sandbox = page.locator('.vt-sandbox')
     await sandbox.waitFor()
-    expect(await sandbox.innerText()).toContain('订单号：' + orderno)
+    // the number the order list shows, not the internal id
+    expect(await sandbox.innerText()).toContain('订单号：' + (await apiGet<{ bh: string }>('/AppApi/Order/GetOrderDetail?OrderId=' + orderno)).bh)
     await p.shot('mycenter-recharge-sandbox')
     await sandbox.getByRole('button', { name: '确认支付' }).tap()
     await page.waitForURL((u) => u.pathname === '/pages/views/order/orderlist')

@@ -37,4 +37,27 @@ describe('the installed app', () => {
     await p.page.getByText('网络未连接，请检查网络后重试').waitFor({ state: 'detached' })
     expect(p.errors.filter((e) => !/Failed to load resource|net::ERR_INTERNET_DISCONNECTED|request fail/.test(e))).toEqual([])
   })
+
+  it('leaves the server\'s own pages to the server once the worker controls the app', async () => {
+    await p.page.goto('/pages/views/user/login')
+    await p.page.evaluate(async () => { await navigator.serviceWorker.ready })
+    await p.page.reload()
+    await p.page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+
+    await p.page.getByRole('button', { name: '《用户服务协议》' }).click()
+    const frame = p.page.frameLocator('iframe.web-page__frame')
+    await frame.getByText('欢迎使用 Vantrel。本协议是您与 Vantrel 之间关于使用本平台服务的约定，请您在注册前仔细阅读。').waitFor()
+    expect(await frame.locator('.vt-tabbar').count()).toBe(0)
+    await p.shot('agreement-under-worker')
+
+    for (const [url, text] of [['/PrivacyPolicy.html', 'Vantrel 重视您的个人信息保护。本政策说明我们收集哪些信息以及如何使用。'], ['/no/such/page', '您访问的页面已移除或地址有误']]) {
+      const res = await p.page.goto(url)
+      expect(res?.status(), url).toBe(url === '/no/such/page' ? 404 : 200)
+      await p.page.getByText(text).waitFor()
+      expect(await p.page.locator('.vt-tabbar').count()).toBe(0)
+    }
+    // the app's own routes still start from the worker
+    await p.page.goto('/pages/views/home/home')
+    await p.page.locator('.vt-tabbar').waitFor()
+  })
 })

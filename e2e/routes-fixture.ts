@@ -1,4 +1,5 @@
 // How each route is opened in the sweeps: the query keys its openers send, and the stored records it reads.
+import { existsSync } from 'node:fs'
 
 /** Query keys a route is opened with, as its openers send them. */
 export const QUERY: Record<string, string> = {
@@ -30,3 +31,12 @@ export const QUERY: Record<string, string> = {
 export const SKU_DETAIL = { Id: '3', Name: '跳绳', Sku_Img: [], Sku_HeadImg: '', Sku_Price: 9.9, Sku_Name: '红,', Sku_Ids: '1', Buy_Num: 1, Price: -1 }
 
 export const short = (path: string) => path.replace('/pages/views/', '')
+
+/**
+ * A sweep shared out over several journey files: each share must have its file
+ * `<prefix><share>.e2e.ts`, or what it holds is checked by nobody.
+ */
+export function expectAFilePerShare(prefix: string, shares: ReadonlyArray<string | number>): void {
+  const missing = shares.filter((s) => !existsSync(new URL(`./${prefix}${s}.e2e.ts`, import.meta.url)))
+  if (missing.length) throw new Error(`no journey file for ${missing.map((s) => prefix + s).join(', ')}`)
+}

@@ -114,8 +114,11 @@ export async function logInOnScreen(p: Phone, who: { phone: string; password: st
   })
 }
 
-/** At most this many browsers of a sweep at once: half the machine's cores, between 2 and 6. */
-export const SWEEP_BROWSERS = Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2)))
+/**
+ * At most this many browsers of one sweep file at once. Journey files run side by side (several
+ * sweeps among them), so a file takes a share of the machine: a quarter of its cores, 2 to 4.
+ */
+export const SWEEP_BROWSERS = Math.max(2, Math.min(4, Math.floor(availableParallelism() / 4)))
 
 /** Runs `work` over `items` with at most `size` running at a time. */
 export async function inPool<T>(items: readonly T[], size: number, work: (item: T, index: number) => Promise<void>): Promise<void> {

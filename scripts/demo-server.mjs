@@ -16,10 +16,23 @@ export async function startDemoServer(port = process.env.BENCH_PORT ? Number(pro
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     const up = await new Promise((resolve) => {
-      server.stdout.on('data', (d) => { if (String(d).includes(`:${p}`)) resolve(true) })
-      server.on('exit', () => resolve(false))
-      setTimeout(() => resolve(false), 120000) // seeding 9999 goods takes a while
+      // seeding 9999 goods takes a while; once the server answered, nothing of the wait is left
+      // pending, so the script that started it ends when its work ends
+      const timer = setTimeout(() => done(false), 120000)
+      const onData = (d) => { if (String(d).includes(`:${p}`)) done(true) }
+      const onExit = () => done(false)
+      function done(ok) {
+        clearTimeout(timer)
+        server.stdout.off('data', onData)
+        server.off('exit', onExit)
+        resolve(ok)
+      }
+      server.stdout.on('data', onData)
+      server.on('exit', onExit)
     })
+    // the server's output is read on (and dropped), so that it never blocks on a full pipe
+    server.stdout.resume()
+    server.stderr.resume()
     if (up) return { url: `http://127.0.0.1:${p}`, port: p, stop: () => server.kill() }
     server.kill()
     if (port !== undefined) break

@@ -2,17 +2,16 @@
 // phone-sized page opens it from the demo server in test mode and waits until the network is idle
 // and the first goods show. Every script and style sheet fetched by then is counted, lazy chunks
 // included; the budget is for all of them together.
-import { execSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { ensureChromium } from './chromium.mjs'
 import { startDemoServer } from './demo-server.mjs'
+import { buildIfStale } from './build-if-stale.mjs'
 
-const ROOT = new URL('..', import.meta.url).pathname
 const BUDGET = 64 * 1024
 
 const executablePath = ensureChromium()
-execSync('npx vite build --logLevel warn', { cwd: ROOT, stdio: 'inherit' })
+buildIfStale()
 
 const server = await startDemoServer()
 const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildIfStale } from './build-if-stale.mjs'
+import { stopWithParent } from './stop-with-parent.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
@@ -22,5 +23,5 @@ const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 
   stdio: 'inherit',
   env: { ...process.env, PORT: process.env.PORT ?? '8080', VANTREL_STATIC: existsSync(join(dist, 'index.html')) ? dist : '' },
 })
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
+stopWithParent((signal) => server.kill(signal))
 server.on('exit', (code) => process.exit(code ?? 0))

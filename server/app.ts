@@ -1,6 +1,6 @@
 import zlib from 'node:zlib'
+import { readFileSync } from 'node:fs'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import helmet from '@fastify/helmet'
 import compress from '@fastify/compress'
 import type { Env } from './env.ts'
 import { openDatabase } from './db/open.ts'
@@ -27,7 +27,8 @@ import { registerSandbox } from './web/sandbox.ts'
 import { registerTestHooks } from './web/testhooks.ts'
 import { notFound } from './web/notfound.ts'
 import { registerAgreements } from './web/agreements.ts'
-import { registerLimits, type LimitName } from './core/limits.ts'
+import { createLimits, type LimitName, type Rule } from './core/limits.ts'
+import { registerHeaders } from './web/headers.ts'
 import { payKeyOf } from './core/paysign.ts'
 
 export interface ServerOptions {
@@ -41,18 +42,25 @@ export interface ServerOptions {
   staticDir?: string
   /** console output: SMS codes and server warnings (default true) */
   log?: boolean
-  /** newest app version offered by ValidVersion (default "1.2.8") */
+  /** newest app version offered by ValidVersion (default: the version in package.json, the client's own) */
   latestVersion?: string
   /** size of the catalogue on a fresh database (default 66 goods; more repeat them in batches) */
   goodsCount?: number
   /** the key signing prepared payment data (default: drawn afresh for this process) */
   payKey?: string
+  /** minutes a game issue stays open after it opens (default 10) */
+  issueMinutes?: number
   /** other rate limits than the standard ones (tests) */
-  limits?: Partial<Record<LimitName, { max: number; windowMs: number }>>
+  limits?: Partial<Record<LimitName, Rule>>
+  /** the payment sandbox at /sandbox/pay (default true: the demo moves no real money) */
+  sandbox?: boolean
 }
 
 /** 2026-03-02 10:00 China time: where the test-mode clock starts. */
 export const TEST_EPOCH = Date.UTC(2026, 2, 2, 2, 0, 0)
+
+/** The client's version, as the build stamps it into the app: what ValidVersion offers by default. */
+export const APP_VERSION = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version
 
 export const DEMO_LOGIN = { phone: '13800138000', password: 'demo123' }
 
@@ -100,27 +108,6 @@ function messageFor(err: FastifyError): string {
   return '服务器繁忙，请稍后再试'
 }
 
-/**
- * What the built client needs and nothing more: its own scripts only (no inline ones), inline
- * style bindings, pictures from this server or data:, frames from https: pages and this server, and no
- * framing of the shop by other sites. The demo speaks plain HTTP, so nothing is upgraded.
- */
-const CSP = {
-  defaultSrc: ["'self'"],
-  scriptSrc: ["'self'"],
-  scriptSrcAttr: ["'none'"],
-  styleSrc: ["'self'", "'unsafe-inline'"],
-  imgSrc: ["'self'", 'data:', 'blob:'],
-  fontSrc: ["'self'", 'data:'],
-  connectSrc: ["'self'", 'data:', 'blob:'],
-  // https: pages, and the agreements this server itself serves as the demo's web front
-  frameSrc: ["'self'", 'https:'],
-  frameAncestors: ["'self'"],
-  objectSrc: ["'none'"],
-  baseUri: ["'self'"],
-  formAction: ["'self'"],
-}
-
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const test = options.test ?? false
   const log = options.log ?? true
@@ -134,18 +121,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({ logger: log ? { level: 'warn' } : false, bodyLimit: BODY_LIMIT })
   const env: Env = {
     db, now, test,
-    latestVersion: options.latestVersion ?? '1.2.8',
+    latestVersion: options.latestVersion ?? APP_VERSION,
     note,
     captchas: new CaptchaStore(now),
     sms: new SmsStore(now),
-    limits: registerLimits(app, options.limits),
+    limits: createLimits(db, now, options.limits),
     payKey: payKeyOf(options.payKey),
+    issueMs: (options.issueMinutes && options.issueMinutes > 0 ? options.issueMinutes : 10) * 60_000,
   }
   seedIfEmpty(env, options.goodsCount)
   envOf.set(app, env)
 
-  app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives: CSP }, strictTransportSecurity: false })
-  // brotli quality 5 packs the client's script a tenth tighter than the default 4, in the same time
+  registerHeaders(app)
+  // replies made per request (JSON, pictures); the client's files come compressed from the build
   app.register(compress, { encodings: ['br', 'gzip'], threshold: 256, brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } } })
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody)
@@ -177,7 +165,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     registerGame(scope, env)
     registerAgent(scope, env)
     registerMedia(scope, env)
-    registerSandbox(scope, env)
+    if (options.sandbox ?? true) registerSandbox(scope, env)
     registerAgreements(scope)
     if (test) registerTestHooks(scope, env, (ms) => { shift += ms; return now() })
     if (options.staticDir && !registerClient(scope, options.staticDir)) env.note(`未找到已构建的客户端：${options.staticDir}/index.html`)

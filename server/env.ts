@@ -19,4 +19,6 @@ export interface Env {
   limits: Limiters
   /** signs the payment data the server prepares (VANTREL_PAY_KEY, or drawn per process) */
   payKey: Buffer
+  /** how long a game issue sells places after it opens, in ms (VANTREL_ISSUE_MINUTES) */
+  issueMs: number
 }

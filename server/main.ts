@@ -1,9 +1,10 @@
 // The demo server from the command line:
 //   PORT (8080), HOST (127.0.0.1; 0.0.0.0 opens it to phones on the same network),
 //   VANTREL_DB (data/vantrel.db), VANTREL_TEST=1 (fresh fixed-seed database and test hooks),
-//   VANTREL_LATEST_VERSION (1.2.8), VANTREL_STATIC (a built client to serve, e.g. dist),
+//   VANTREL_LATEST_VERSION (package.json's version), VANTREL_STATIC (a built client to serve, e.g. dist),
 //   VANTREL_GOODS (catalogue size on a fresh database, e.g. 9999 for long-list measurements),
-//   VANTREL_PAY_KEY (the key signing prepared payment data; drawn afresh on each start when unset).
+//   VANTREL_PAY_KEY (the key signing prepared payment data; drawn afresh on each start when unset),
+//   VANTREL_SANDBOX (1: the payment sandbox settles orders, the default; 0: no sandbox).
 import { networkInterfaces } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { buildServer, DEMO_LOGIN } from './app.ts'
@@ -13,6 +14,7 @@ const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST || '127.0.0.1'
 const test = process.env.VANTREL_TEST === '1'
 const staticDir = process.env.VANTREL_STATIC || undefined
+const sandbox = process.env.VANTREL_SANDBOX !== '0'
 
 let app: ReturnType<typeof buildServer>
 try {
@@ -20,9 +22,11 @@ try {
     dbFile: process.env.VANTREL_DB || fileURLToPath(new URL('../data/vantrel.db', import.meta.url)),
     test,
     staticDir,
-    latestVersion: process.env.VANTREL_LATEST_VERSION || '1.2.8',
+    latestVersion: process.env.VANTREL_LATEST_VERSION || undefined,
     goodsCount: Number(process.env.VANTREL_GOODS || 0),
     payKey: process.env.VANTREL_PAY_KEY || undefined,
+    sandbox,
+    issueMinutes: Number(process.env.VANTREL_ISSUE_MINUTES || 0),
   })
 } catch (err) {
   if (!(err instanceof DatabaseRefused)) throw err
@@ -50,6 +54,9 @@ const what = staticDir ? '' : 'API '
 console.log(`Vantrel ${what}已启动: http://localhost:${port}/${test ? '（测试模式）' : ''}`)
 for (const address of networkAddresses()) console.log(`局域网地址: http://${address}:${port}/`)
 console.log(`演示账号: 手机号 ${DEMO_LOGIN.phone}  密码 ${DEMO_LOGIN.password}`)
+console.log(sandbox
+  ? '支付沙盒: 已开启，/sandbox/pay 按所选结果结算订单（演示服务器不收付任何真实款项；VANTREL_SANDBOX=0 关闭）'
+  : '支付沙盒: 已关闭（VANTREL_SANDBOX=0），第三方支付的订单不会被结算')
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

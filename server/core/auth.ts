@@ -1,8 +1,8 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Env } from '../env.ts'
 import type { Access } from './ops.ts'
-import { NeedLogin } from './refusal.ts'
+import { NeedLogin, refuse } from './refusal.ts'
 import { DAY_MS } from './time.ts'
 
 export interface SessionUser {
@@ -17,11 +17,43 @@ export const SESSION_LIFETIME_MS = 30 * DAY_MS
 /** a session's last use is written at most this often, so every request need not write */
 const RENEW_EVERY_MS = 3600_000
 
-// scrypt on the thread pool: a burst of password checks never holds up other requests
-function derive(password: string, salt: Buffer, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, (err, key) => { if (err) reject(err); else resolve(key) })
-  })
+/**
+ * Hashes run on Node's thread pool (4 threads), which also reads the client's files and compresses
+ * replies: at most this many run at once, so files, compression and captchas always find a thread.
+ */
+const HASHES_AT_ONCE = 2
+/** hashes waiting beyond this are refused as a busy server rather than queued without end */
+const HASH_QUEUE_MAX = 200
+
+let hashing = 0
+const waiting: (() => void)[] = []
+
+async function hashSlot(): Promise<void> {
+  if (hashing < HASHES_AT_ONCE) {
+    hashing++
+    return
+  }
+  if (waiting.length >= HASH_QUEUE_MAX) refuse('服务器繁忙，请稍后再试')
+  // the slot is handed over by the hash that ends, without going free in between
+  await new Promise<void>((resolve) => waiting.push(resolve))
+}
+
+function releaseSlot(): void {
+  const next = waiting.shift()
+  if (next) next()
+  else hashing--
+}
+
+// scrypt on the thread pool: a burst of password checks never holds up the event loop
+async function derive(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  await hashSlot()
+  try {
+    return await new Promise((resolve, reject) => {
+      scrypt(password, salt, length, (err, key) => { if (err) reject(err); else resolve(key) })
+    })
+  } finally {
+    releaseSlot()
+  }
 }
 
 /** "scrypt$<salt hex>$<hash hex>" */
@@ -99,4 +131,14 @@ export function userForRequest(env: Env, request: FastifyRequest, access: Access
   if (user) return user
   if (access === 'optional') return null
   throw new NeedLogin()
+}
+
+/** End one session (a password guesser holding it). */
+export function endSession(env: Env, token: string): void {
+  env.db.prepare('DELETE FROM sessions WHERE token = ?').run(token)
+}
+
+/** A session named in the rate limits without storing its token. */
+export function sessionDigest(token: string): string {
+  return createHash('sha256').update(token).digest('hex').slice(0, 32)
 }

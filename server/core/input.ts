@@ -6,8 +6,14 @@ type Source = Record<string, unknown>
 /** `line`: a one-line text (a name, a phone), refusing line breaks and tabs too */
 interface TextOptions { required?: boolean; max?: number; line?: boolean }
 
-/** control characters other than tab and line breaks, and halves of a surrogate pair standing alone */
-const UNSAFE_TEXT = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+/**
+ * Characters no shopper types and that make a text show other than it reads: C0 controls other
+ * than tab and line breaks, DEL and the C1 controls, the bidi marks, embeddings, overrides and
+ * isolates (U+061C, U+200E/F, U+202A–E, U+2066–9), the zero-width space, word joiner and
+ * byte-order mark (U+200B, U+2060, U+FEFF; the joiners of emoji, U+200C/D, stay), the line and
+ * paragraph separators (U+2028/9), and halves of a surrogate pair standing alone.
+ */
+const UNSAFE_TEXT = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200B\u200E\u200F\u2028-\u202E\u2060\u2066-\u2069\uFEFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
 interface NumberOptions { required?: boolean; min?: number; max?: number; def?: number }
 
 /**

@@ -12,3 +12,8 @@ export function cents(yuanValue: number): number {
 export function yuanText(centsValue: number): string {
   return (centsValue / 100).toFixed(2)
 }
+
+/** A rate held as a fraction (0.1) in the percent its reader shows (10), without float noise (0.07 → 7). */
+export function percentOf(fraction: number): number {
+  return Math.round(fraction * 100 * 1e8) / 1e8
+}

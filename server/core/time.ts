@@ -13,11 +13,6 @@ export function formatTime(ms: number): string {
     `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
-/** "YYYY-MM-DD" in China time. */
-export function formatDate(ms: number): string {
-  return formatTime(ms).slice(0, 10)
-}
-
 /** "YYYYMMDDHHmmss" in China time, the prefix of order numbers. */
 export function compactTime(ms: number): string {
   return formatTime(ms).replace(/[-: ]/g, '')
@@ -37,9 +32,4 @@ export function parseDate(text: string): number | null {
   const back = new Date(ms)
   if (back.getUTCMonth() !== +mo - 1 || back.getUTCDate() !== +d || +h > 23) return null
   return ms - OFFSET_MS
-}
-
-/** Start of the China-time day holding `ms`. */
-export function dayStart(ms: number): number {
-  return Math.floor((ms + OFFSET_MS) / DAY_MS) * DAY_MS - OFFSET_MS
 }

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, statSync } from 'node:fs'
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readSync, statSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import { createSchema, layoutOf, migrate, SCHEMA_VERSION, type Layout } from './schema.ts'
@@ -6,11 +6,28 @@ import { createSchema, layoutOf, migrate, SCHEMA_VERSION, type Layout } from './
 /** A database file the server will not use; the file is left exactly as it was. */
 export class DatabaseRefused extends Error {}
 
-/** Read what a file holds without writing a byte to it. */
+/**
+ * A read-only view of the file that creates nothing beside it. A database in WAL mode opened even
+ * read-only gets new -shm and -wal files; when it has no -wal file of its own, its main file holds
+ * everything, so a copy of it in memory (marked as a rollback-journal file) is read instead.
+ */
+function readOnlyView(file: string): Database.Database {
+  const header = Buffer.alloc(20)
+  const fd = openSync(file, 'r')
+  try { readSync(fd, header, 0, 20, 0) } finally { closeSync(fd) }
+  const wal = header.subarray(0, 16).toString('latin1') === 'SQLite format 3\0' && header[18] === 2 && header[19] === 2
+  if (!wal || existsSync(file + '-wal')) return new Database(file, { readonly: true, fileMustExist: true })
+  const copy = readFileSync(file)
+  copy[18] = 1
+  copy[19] = 1
+  return new Database(copy, { readonly: true })
+}
+
+/** Read what a file holds without writing a byte to it or beside it. */
 function inspect(file: string): Layout {
   let db: Database.Database
   try {
-    db = new Database(file, { readonly: true, fileMustExist: true })
+    db = readOnlyView(file)
   } catch (err) {
     throw new DatabaseRefused(`无法打开数据库文件 ${file}：${(err as Error).message}`)
   }

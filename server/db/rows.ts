@@ -51,6 +51,8 @@ export interface IssueDb {
   places: number
   open: number
   createdAt: number
+  closesAt: number
+  rankedAt: number | null
 }
 
 export interface PlayerDb {
@@ -60,6 +62,7 @@ export interface PlayerDb {
   orderId: number | null
   nickName: string | null
   subjects: string | null
+  layout: string | null
   joinedAt: number
   startedAt: number | null
   finishedAt: number | null

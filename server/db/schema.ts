@@ -94,9 +94,14 @@ CREATE TABLE IF NOT EXISTS issues (
   ticket INTEGER NOT NULL,
   places INTEGER NOT NULL,
   open INTEGER NOT NULL DEFAULT 1,
-  createdAt INTEGER NOT NULL
+  createdAt INTEGER NOT NULL,
+  -- no places are sold from this moment on, and a run not started by then is never played
+  closesAt INTEGER NOT NULL DEFAULT 0,
+  -- set once, when the issue has closed and every run in it has ended; ranks and prices are final
+  rankedAt INTEGER
 );
 CREATE INDEX IF NOT EXISTS issues_goods ON issues(goodsId, tier);
+CREATE INDEX IF NOT EXISTS issues_unranked ON issues(rankedAt, open);
 
 CREATE TABLE IF NOT EXISTS questions (
   id INTEGER PRIMARY KEY,
@@ -120,6 +125,8 @@ CREATE TABLE IF NOT EXISTS players (
   orderId INTEGER UNIQUE,
   nickName TEXT,
   subjects TEXT,
+  -- this run's option order and option ids: { questionId: [[choiceId, runOptionId], ...] }
+  layout TEXT,
   joinedAt INTEGER NOT NULL,
   startedAt INTEGER,
   finishedAt INTEGER,
@@ -289,6 +296,14 @@ CREATE TABLE IF NOT EXISTS cash_records (
   createdAt INTEGER NOT NULL
 );
 
+-- failures and spent budgets of the rate limits, by limit and subject, until their window closes
+CREATE TABLE IF NOT EXISTS limit_counts (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  expiresAt INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS limit_counts_expiry ON limit_counts(expiresAt);
+
 CREATE TABLE IF NOT EXISTS suggestions (
   id INTEGER PRIMARY KEY,
   userId INTEGER NOT NULL,
@@ -299,7 +314,7 @@ CREATE TABLE IF NOT EXISTS suggestions (
 `
 
 /** Raise when a table changes, and add the step from the previous layout to MIGRATIONS. */
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 
 /** The tables every layout of this shop's database has held. */
 const OUR_TABLES = ['meta', 'users', 'sessions', 'goods', 'orders']
@@ -323,6 +338,20 @@ const MIGRATIONS: Record<number, (db: Database.Database) => void> = {
       const ext = m[1] === 'image/jpeg' || m[1] === 'image/jpg' ? 'jpg' : m[1].slice(6)
       db.prepare('UPDATE users SET headImageUrl = ? WHERE id = ?').run(`/media/upload/${res.lastInsertRowid}.${ext}`, row.id)
     }
+  },
+  2: (db) => {
+    // issues gained a closing time and a single ranking; runs their own option ids;
+    // the rate limits moved from memory into the database (that table comes with TABLES)
+    const add = (table: string, column: string, type: string) => {
+      const have = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column)
+      if (!have) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`)
+    }
+    add('issues', 'closesAt', 'INTEGER NOT NULL DEFAULT 0')
+    add('issues', 'rankedAt', 'INTEGER')
+    add('players', 'layout', 'TEXT')
+    db.exec(`UPDATE issues SET closesAt = createdAt + ${10 * 60_000}`)
+    // closed issues were ranked as their runs finished: those ranks stand
+    db.exec('UPDATE issues SET rankedAt = createdAt WHERE open = 0')
   },
 }
 

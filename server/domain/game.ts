@@ -1,17 +1,18 @@
 import type { Env } from '../env.ts'
 import { all, one, run } from '../db/sql.ts'
 import type { GoodsDb, IssueDb, PlayerDb } from '../db/rows.ts'
+import { randomInt } from 'node:crypto'
 import { intBetween, pick, rng, shuffled } from '../core/random.ts'
 import { DAY_MS } from '../core/time.ts'
 import { refuse } from '../core/refusal.ts'
 import { yuanText } from '../core/money.ts'
 import { addMessage, MSG_TRANSACTION } from './messages.ts'
+import { ORDER_TICKET, STATE_CANCELLED } from './orders.ts'
 
 export const TIME_LIMIT_MIN = 3
 export const TIME_LIMIT_MS = TIME_LIMIT_MIN * 60_000
 export const QUESTIONS_PER_RUN = 10
 export const WIN_VALID_MS = 7 * DAY_MS
-export const TIER_NAMES = ['', '青铜场次', '黄金场次', '一折场次']
 /** ticket price of each tier as a share of the goods price, and places per issue */
 const TIER_TICKET = [0, 0.02, 0.05, 0.1]
 const TIER_PLACES = [0, 50, 30, 10]
@@ -36,9 +37,9 @@ export function priceForRank(goodsPrice: number, tier: number, ranking: number):
   return Math.round(goodsPrice * share)
 }
 
-export function openIssue(env: Env, goods: GoodsDb, tier: number, at: number): number {
-  const res = run(env.db, 'INSERT INTO issues (goodsId, tier, ticket, places, open, createdAt) VALUES (?, ?, ?, ?, 1, ?)',
-    goods.id, tier, ticketPrice(goods.price, tier), TIER_PLACES[tier], at)
+export function openIssue(env: Env, goods: GoodsDb, tier: number, at: number, closesAt = at + env.issueMs): number {
+  const res = run(env.db, 'INSERT INTO issues (goodsId, tier, ticket, places, open, createdAt, closesAt) VALUES (?, ?, ?, ?, 1, ?, ?)',
+    goods.id, tier, ticketPrice(goods.price, tier), TIER_PLACES[tier], at, closesAt)
   return Number(res.lastInsertRowid)
 }
 
@@ -48,14 +49,26 @@ export function currentIssues(env: Env, goodsId: number): IssueDb[] | null {
   return rows.length === 3 ? rows : null
 }
 
+/** Stop selling an issue's places and open the next issue of its tier. */
+function closeIssue(env: Env, issue: IssueDb, at: number): void {
+  const closed = run(env.db, 'UPDATE issues SET open = 0 WHERE id = ? AND open = 1', issue.id)
+  if (closed.changes === 0) return
+  const goods = one<GoodsDb>(env.db, 'SELECT * FROM goods WHERE id = ?', issue.goodsId)
+  if (goods) openIssue(env, goods, issue.tier, at)
+}
+
 /** Take one place of an issue; a full issue closes and the next issue of its tier opens. */
 export function takePlace(env: Env, issue: IssueDb, at: number): void {
   run(env.db, 'UPDATE issues SET places = places - 1 WHERE id = ?', issue.id)
-  if (issue.places - 1 <= 0) {
-    run(env.db, 'UPDATE issues SET open = 0 WHERE id = ?', issue.id)
-    const goods = one<GoodsDb>(env.db, 'SELECT * FROM goods WHERE id = ?', issue.goodsId)
-    if (goods) openIssue(env, goods, issue.tier, at)
-  }
+  if (issue.places - 1 <= 0) closeIssue(env, issue, at)
+}
+
+/** a ticket paid just before the closing time still has this long to begin its run */
+export const START_GRACE_MS = 2 * 60_000
+
+/** Runs can begin until shortly after the issue's closing time; after that an unplayed ticket stays unplayed. */
+export function startClosed(issue: IssueDb, now: number): boolean {
+  return issue.rankedAt !== null || now >= issue.closesAt + START_GRACE_MS
 }
 
 export function elapsedMs(player: PlayerDb, now: number): number {
@@ -68,15 +81,22 @@ export function seconds(ms: number): number {
   return Math.round(ms) / 1000
 }
 
-/** Close a run: count the right answers, fix the time used, and rank its issue. */
+/**
+ * Close a run: count the right answers and fix the time used, which runs to the last judged answer
+ * (a run left open, or ended by its limit, is not charged the time after it); a run without any
+ * judged answer is charged the time until it ended. Its issue is ranked once every run has ended.
+ */
 export function finishRun(env: Env, player: PlayerDb, now: number): PlayerDb {
   return env.db.transaction(() => {
     const fresh = one<PlayerDb>(env.db, 'SELECT * FROM players WHERE id = ?', player.id)
     if (!fresh || fresh.finishedAt !== null || fresh.startedAt === null) return fresh ?? player
-    const used = Math.min(now - fresh.startedAt, TIME_LIMIT_MS)
-    const right = one<{ n: number }>(env.db, 'SELECT COUNT(*) AS n FROM player_answers WHERE playerId = ? AND correct = 1', fresh.id)?.n ?? 0
-    run(env.db, 'UPDATE players SET finishedAt = ?, rightNum = ?, conTime = ? WHERE id = ?', fresh.startedAt + used, right, seconds(used), fresh.id)
-    rankIssue(env, fresh.issueId, now)
+    const tally = one<{ right: number; last: number | null }>(env.db,
+      'SELECT COALESCE(SUM(correct), 0) AS right, MAX(at) AS last FROM player_answers WHERE playerId = ?', fresh.id)
+    const endedAt = tally?.last ?? now
+    const used = Math.max(0, Math.min(endedAt - fresh.startedAt, TIME_LIMIT_MS))
+    run(env.db, 'UPDATE players SET finishedAt = ?, rightNum = ?, conTime = ? WHERE id = ?', fresh.startedAt + used, tally?.right ?? 0, seconds(used), fresh.id)
+    const issue = one<IssueDb>(env.db, 'SELECT * FROM issues WHERE id = ?', fresh.issueId)
+    if (issue) rankIfDue(env, issue, now)
     return one<PlayerDb>(env.db, 'SELECT * FROM players WHERE id = ?', fresh.id) as PlayerDb
   })()
 }
@@ -86,6 +106,38 @@ export function settleExpiredRuns(env: Env, now: number): void {
   const stale = all<PlayerDb>(env.db,
     'SELECT * FROM players WHERE startedAt IS NOT NULL AND finishedAt IS NULL AND startedAt <= ?', now - TIME_LIMIT_MS)
   for (const p of stale) finishRun(env, p, now)
+}
+
+/**
+ * Bring the games up to `now`: issues past their closing time close (the next issue of the tier
+ * opens), runs past their limit end, and closed issues whose runs have all ended are ranked.
+ */
+export function settleGames(env: Env, now: number): void {
+  env.db.transaction(() => {
+    const due = all<IssueDb>(env.db, 'SELECT * FROM issues WHERE rankedAt IS NULL AND open = 1 AND closesAt <= ?', now)
+    for (const issue of due) closeIssue(env, issue, now)
+    settleExpiredRuns(env, now)
+    const waiting = all<IssueDb>(env.db, 'SELECT * FROM issues WHERE rankedAt IS NULL AND open = 0')
+    for (const issue of waiting) rankIfDue(env, issue, now)
+  })()
+}
+
+/**
+ * Rank a closed issue once every run in it has ended. While runs can still begin that takes every
+ * ticket sold for it to have been played; after that, runs never begun are left out.
+ */
+function rankIfDue(env: Env, issue: IssueDb, now: number): void {
+  if (issue.rankedAt !== null || issue.open === 1) return
+  const running = one(env.db, 'SELECT 1 FROM players WHERE issueId = ? AND startedAt IS NOT NULL AND finishedAt IS NULL', issue.id)
+  if (running) return
+  if (!startClosed(issue, now)) {
+    const unplayed = one(env.db, `SELECT 1 FROM orders o LEFT JOIN players p ON p.orderId = o.id
+      WHERE o.issueId = ? AND o.orderType = ? AND o.state <> ? AND (p.id IS NULL OR p.finishedAt IS NULL)`, issue.id, ORDER_TICKET, STATE_CANCELLED)
+    if (unplayed) return
+  }
+  const played = one(env.db, 'SELECT 1 FROM players WHERE issueId = ? AND userId IS NOT NULL AND finishedAt IS NOT NULL', issue.id)
+  if (played) rankIssue(env, issue.id, now)
+  else run(env.db, 'UPDATE issues SET rankedAt = ? WHERE id = ?', now, issue.id)
 }
 
 /** The simulated rivals every issue is played against, made once per issue from its number. */
@@ -103,34 +155,40 @@ function ensureRivals(env: Env, issueId: number, at: number): void {
   }
 }
 
+/** The price a finished run wins: by its place, and no discount at all without a right answer. */
+export function priceOf(goodsPrice: number, tier: number, ranking: number, rightNum: number): number {
+  return rightNum > 0 ? priceForRank(goodsPrice, tier, ranking) : goodsPrice
+}
+
 /**
- * Rank every finished player of an issue by right answers, then time used. Real players get
- * their place and the price it wins; a price becomes usable for 7 days from its first ranking.
+ * Rank an issue, once: every finished player by right answers, then time used, then who finished
+ * first, so each place has exactly one holder. Real players get their place and the price it wins,
+ * usable for 7 days, and one message saying so. Ranks and prices never change afterwards.
  */
 export function rankIssue(env: Env, issueId: number, now: number): void {
-  const issue = one<IssueDb>(env.db, 'SELECT * FROM issues WHERE id = ?', issueId)
-  if (!issue) return
-  const goods = one<GoodsDb>(env.db, 'SELECT * FROM goods WHERE id = ?', issue.goodsId)
-  if (!goods) return
-  ensureRivals(env, issueId, now)
-  const finished = all<PlayerDb>(env.db,
-    'SELECT * FROM players WHERE issueId = ? AND finishedAt IS NOT NULL ORDER BY rightNum DESC, conTime ASC, id ASC', issueId)
-  finished.forEach((p, i) => {
-    const ranking = i + 1
-    const price = priceForRank(goods.price, issue.tier, ranking)
-    if (p.userId === null) {
-      run(env.db, 'UPDATE players SET ranking = ?, price = ? WHERE id = ?', ranking, price, p.id)
-      return
-    }
-    if (p.winState === WIN_NONE) {
+  env.db.transaction(() => {
+    const issue = one<IssueDb>(env.db, 'SELECT * FROM issues WHERE id = ?', issueId)
+    if (!issue || issue.rankedAt !== null) return
+    const goods = one<GoodsDb>(env.db, 'SELECT * FROM goods WHERE id = ?', issue.goodsId)
+    if (!goods) return
+    ensureRivals(env, issueId, now)
+    const finished = all<PlayerDb>(env.db, `SELECT * FROM players WHERE issueId = ? AND finishedAt IS NOT NULL
+      ORDER BY rightNum DESC, conTime ASC, finishedAt ASC, id ASC`, issueId)
+    finished.forEach((p, i) => {
+      const ranking = i + 1
+      const price = priceOf(goods.price, issue.tier, ranking, p.rightNum ?? 0)
+      if (p.userId === null || p.winState !== WIN_NONE) {
+        // a rival, or a record already settled (a seeded one): the place only, never its use
+        run(env.db, 'UPDATE players SET ranking = ?, price = COALESCE(price, ?) WHERE id = ?', ranking, price, p.id)
+        return
+      }
       run(env.db, 'UPDATE players SET ranking = ?, price = ?, winState = ?, expiresAt = ? WHERE id = ?',
-        ranking, price, WIN_USABLE, (p.finishedAt ?? now) + WIN_VALID_MS, p.id)
+        ranking, price, WIN_USABLE, now + WIN_VALID_MS, p.id)
       const offer = price === 0 ? '可免费领取该商品' : `可按 ￥${yuanText(price)} 购买该商品`
       addMessage(env, p.userId, MSG_TRANSACTION, `您参与的第${issueId}期《${goods.name}》答题已排名：第${ranking}名，${offer}，7天内有效。`, now)
-    } else if (p.winState === WIN_USABLE) {
-      run(env.db, 'UPDATE players SET ranking = ?, price = ? WHERE id = ?', ranking, price, p.id)
-    }
-  })
+    })
+    run(env.db, 'UPDATE issues SET rankedAt = ? WHERE id = ?', now, issueId)
+  })()
 }
 
 /** 1 usable, 2 used, 3 expired — as the winning records show it at `now`. */
@@ -146,13 +204,45 @@ export function playerOf(env: Env, playerId: number, userId: number): PlayerDb {
   return p
 }
 
-/** The questions of a run, picked once from the hall's bank in a fixed order per player. */
+/** A uniform draw in [0, 1): seeded per run in test mode (repeatable), from the system's generator otherwise. */
+function drawsFor(env: Env, seed: number): () => number {
+  return env.test ? rng(seed) : () => randomInt(0, 2 ** 32) / 2 ** 32
+}
+
+/** The questions of a run, picked once from the hall's bank. */
 export function subjectsOf(env: Env, player: PlayerDb): number[] {
   if (player.subjects) return JSON.parse(player.subjects) as number[]
   const hall = one<{ roomId: number }>(env.db,
     'SELECT g.roomId FROM issues i JOIN goods g ON g.id = i.goodsId WHERE i.id = ?', player.issueId)
   const bank = all<{ id: number }>(env.db, 'SELECT id FROM questions WHERE hallId = ? ORDER BY id', hall?.roomId ?? 1).map((q) => q.id)
-  const picked = shuffled(rng(player.id * 104729), bank).slice(0, QUESTIONS_PER_RUN)
+  const picked = shuffled(drawsFor(env, player.id * 104729), bank).slice(0, QUESTIONS_PER_RUN)
   run(env.db, 'UPDATE players SET subjects = ? WHERE id = ?', JSON.stringify(picked), player.id)
+  player.subjects = JSON.stringify(picked)
   return picked
+}
+
+export interface RunOption { choiceId: number; id: number }
+
+/**
+ * Each question's options as this run shows them: in an order of its own and under ids of its own,
+ * drawn afresh for every run, so an id seen in one run says nothing about another.
+ */
+export function layoutOf(env: Env, player: PlayerDb): Record<number, RunOption[]> {
+  if (player.layout) return JSON.parse(player.layout) as Record<number, RunOption[]>
+  const layout: Record<number, RunOption[]> = {}
+  const used = new Set<number>()
+  const draw = () => randomInt(0, 2 ** 32) / 2 ** 32
+  for (const qid of subjectsOf(env, player)) {
+    const choices = all<{ id: number }>(env.db, 'SELECT id FROM choices WHERE questionId = ? ORDER BY sort', qid)
+    layout[qid] = shuffled(draw, choices).map((c) => {
+      let id = 0
+      while (id === 0 || used.has(id)) id = randomInt(100_000, 1_000_000_000)
+      used.add(id)
+      return { choiceId: c.id, id }
+    })
+  }
+  run(env.db, 'UPDATE players SET layout = ? WHERE id = ? AND layout IS NULL', JSON.stringify(layout), player.id)
+  const stored = one<{ layout: string }>(env.db, 'SELECT layout FROM players WHERE id = ?', player.id)
+  player.layout = stored?.layout ?? JSON.stringify(layout)
+  return JSON.parse(player.layout) as Record<number, RunOption[]>
 }

@@ -1,7 +1,7 @@
 import type { Env } from '../env.ts'
-import { all, one, run } from '../db/sql.ts'
+import { one, run } from '../db/sql.ts'
 import type { OrderDb, UserRow } from '../db/rows.ts'
-import { compactTime } from '../core/time.ts'
+import { compactTime, DAY_MS } from '../core/time.ts'
 import { refuse } from '../core/refusal.ts'
 import { addMessage, MSG_TRANSACTION } from './messages.ts'
 import { yuanText } from '../core/money.ts'
@@ -14,7 +14,7 @@ export const STATE_UNPAID = 0
 export const STATE_PAID = 1
 export const STATE_SHIPPED = 2
 export const STATE_DONE = 3
-export const STATE_AFTER_SALE = 4
+// 4 is after-sales: the demo seeds such orders but no operation moves one there
 export const STATE_CANCELLED = 99
 
 /** Share of a fan's paid order credited to the fan's inviter. */
@@ -22,6 +22,36 @@ export const COMMISSION_SCALE = 0.1
 
 export type NewOrder = Omit<OrderDb, 'id' | 'bh' | 'refundType' | 'refundMoney' | 'logisticsNo' | 'companyBh' | 'payChannel' | 'paidAt'> &
   Partial<Pick<OrderDb, 'refundType' | 'refundMoney' | 'logisticsNo' | 'companyBh' | 'payChannel' | 'paidAt'>>
+
+/**
+ * What one account may leave behind, so a script cannot fill the disk: a shopper never comes near
+ * these. Unpaid goods and ticket orders can be cancelled; unpaid recharges stay as they are.
+ */
+export const ACCOUNT_CAPS = {
+  /** goods and ticket orders waiting for payment at once */
+  unpaidOrders: 100,
+  /** goods and ticket orders placed in 24 hours, cancelled ones included */
+  ordersPerDay: 300,
+  /** recharge orders opened in 24 hours */
+  rechargesPerDay: 50,
+}
+
+/** Refuse a new order of this kind when the account has placed its share (in the operation's own form). */
+export function checkOrderRoom(env: Env, userId: number, recharge: boolean, now: number): void {
+  const counts = one<{ unpaid: number; day: number; recharges: number }>(env.db, `SELECT
+      COALESCE(SUM(orderType <> @recharge AND state = @unpaid), 0) AS unpaid,
+      COALESCE(SUM(orderType <> @recharge AND createdAt > @since), 0) AS day,
+      COALESCE(SUM(orderType = @recharge AND createdAt > @since), 0) AS recharges
+    FROM orders WHERE userId = @userId AND (state = @unpaid OR createdAt > @since)`,
+  { userId, recharge: ORDER_RECHARGE, unpaid: STATE_UNPAID, since: now - DAY_MS })
+  if (!counts) return
+  if (recharge) {
+    if (counts.recharges >= ACCOUNT_CAPS.rechargesPerDay) refuse('充值订单过多，请明天再试')
+    return
+  }
+  if (counts.unpaid >= ACCOUNT_CAPS.unpaidOrders) refuse('待付款订单过多，请先支付或取消')
+  if (counts.day >= ACCOUNT_CAPS.ordersPerDay) refuse('今日下单次数过多，请明天再试')
+}
 
 export function insertOrder(env: Env, o: NewOrder): number {
   const next = (one<{ n: number }>(env.db, 'SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders')?.n) ?? 1
@@ -120,6 +150,3 @@ export function cancelOrder(env: Env, userId: number, orderId: number, at: numbe
   })()
 }
 
-export function ordersOfUser(env: Env, userId: number): OrderDb[] {
-  return all<OrderDb>(env.db, 'SELECT * FROM orders WHERE userId = ? ORDER BY id', userId)
-}

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { Env } from '../env.ts'
 import { one, run } from '../db/sql.ts'
 import { refuse } from '../core/refusal.ts'
@@ -14,9 +15,18 @@ const KINDS: { mime: string; ext: string; test: (b: Buffer) => boolean }[] = [
 
 const EXT_MIME = Object.fromEntries(KINDS.map((k) => [k.ext, k.mime]))
 
+/** the part of a picture's SHA-256 written into its address */
+const DIGEST_CHARS = 12
+
+function digestOf(bytes: Buffer): string {
+  return createHash('sha256').update(bytes).digest('hex').slice(0, DIGEST_CHARS)
+}
+
 /**
  * Keep an avatar sent as a data URL as a picture of its own and return its address; the kind is
- * read from the picture's bytes, whatever the data URL claims. The user's earlier upload goes.
+ * read from the picture's bytes, whatever the data URL claims. The address carries the picture's
+ * digest, so a new picture always gets a new address (the old one is cached for a year). The
+ * user's earlier upload goes, after the new one has taken a higher id.
  */
 export function storeAvatar(env: Env, userId: number, dataUrl: string, at: number): string {
   const m = /^data:image\/(png|jpe?g|gif|webp);base64,([A-Za-z0-9+/=\s]+)$/.exec(dataUrl)
@@ -26,18 +36,19 @@ export function storeAvatar(env: Env, userId: number, dataUrl: string, at: numbe
   const kind = KINDS.find((k) => k.test(bytes))
   if (!kind) refuse('头像图片格式不正确')
   return env.db.transaction(() => {
-    run(env.db, 'DELETE FROM uploads WHERE userId = ?', userId)
     const res = run(env.db, 'INSERT INTO uploads (userId, mime, data, createdAt) VALUES (?, ?, ?, ?)', userId, kind.mime, bytes, at)
-    const url = `/media/upload/${res.lastInsertRowid}.${kind.ext}`
+    run(env.db, 'DELETE FROM uploads WHERE userId = ? AND id <> ?', userId, res.lastInsertRowid)
+    const url = `/media/upload/${res.lastInsertRowid}-${digestOf(bytes)}.${kind.ext}`
     run(env.db, 'UPDATE users SET headImageUrl = ? WHERE id = ?', url, userId)
     return url
   })()
 }
 
-/** The stored picture at `/media/upload/<file>`, or undefined. */
+/** The stored picture at `/media/upload/<id>-<digest>.<ext>` (or `<id>.<ext>` of earlier uploads), or undefined. */
 export function uploadOf(env: Env, file: string): { mime: string; data: Buffer } | undefined {
-  const m = /^(\d{1,12})\.(png|jpg|gif|webp)$/.exec(file)
+  const m = /^(\d{1,12})(?:-([0-9a-f]{12}))?\.(png|jpg|gif|webp)$/.exec(file)
   if (!m) return undefined
   const row = one<{ mime: string; data: Buffer }>(env.db, 'SELECT mime, data FROM uploads WHERE id = ?', Number(m[1]))
-  return row && row.mime === EXT_MIME[m[2]] ? row : undefined
+  if (!row || row.mime !== EXT_MIME[m[3]]) return undefined
+  return m[2] === undefined || m[2] === digestOf(row.data) ? row : undefined
 }

@@ -7,8 +7,6 @@ import { refuse } from '../core/refusal.ts'
 
 export const PHONE_RE = /^1[3-9]\d{9}$/
 export const PASSWORD_RE = /^[A-Za-z0-9_]{6,16}$/
-/** a stored avatar data URL may be this long at most (about 1.5 MB of picture) */
-export const AVATAR_MAX_CHARS = 2_000_000
 
 export function userRow(env: Env, userId: number): UserRow {
   const user = one<UserRow>(env.db, 'SELECT * FROM users WHERE id = ? AND cancelledAt IS NULL', userId)

@@ -36,7 +36,7 @@ export function registerMedia(app: FastifyInstance, env: Env): void {
 
   app.get<{ Params: { goodsId: string; file: string } }>('/media/goods/:goodsId/:file', (req, reply) => {
     const g = goods(req.params.goodsId)
-    const m = /^(detail-)?(\d{1,9})(?:-(\d))?\.svg$/.exec(req.params.file)
+    const m = /^(detail-)?(\d{1,9})(?:-([1-9]))?\.svg$/.exec(req.params.file)
     if (!g || !m) return reply.callNotFound()
     if (m[1]) return sendSvg(reply, detailPicture(g.drawing, g.colour, DETAIL_HEADINGS[(Number(m[2]) - 1) % 3] ?? DETAIL_HEADINGS[0]))
     const option = one<SkuOptionDb>(env.db, 'SELECT * FROM sku_options WHERE id = ? AND goodsId = ?', Number(m[2]), g.id)
@@ -77,7 +77,8 @@ export function registerMedia(app: FastifyInstance, env: Env): void {
     return sendSvg(reply, avatarPicture(user.nickName ?? '', PALETTE[user.id % PALETTE.length]))
   })
 
-  // Uploaded avatars: an address names one picture for good, so it may be cached for a year.
+  // Uploaded avatars: an address names one picture for good (its digest is in the address), so it
+  // may be cached for a year.
   app.get<{ Params: { file: string } }>('/media/upload/:file', (req, reply) => {
     const picture = uploadOf(env, req.params.file)
     if (!picture) return reply.callNotFound()

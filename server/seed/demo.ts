@@ -9,6 +9,7 @@ import { insertOrder, markPaid, payFromBalance, ORDER_GOODS, ORDER_RECHARGE, ORD
 import { rankIssue, takePlace, ticketPrice, WIN_USED } from '../domain/game.ts'
 import { avatarPicture, goodsLogo, RECHARGE_PICTURE } from '../domain/media-paths.ts'
 import { seedOpenIssues } from './shop.ts'
+import { choicePicture } from '../services/goods.ts'
 
 export const DEMO = { phone: '13800138000', password: 'demo123', nickName: '答题达人' }
 
@@ -58,7 +59,7 @@ function goodsOrder(env: Env, userId: number, goodsId: number, qty: number, at: 
   const g = goodsOf(env, goodsId)
   const opts = firstOptions(env, goodsId)
   return insertOrder(env, {
-    userId, orderType: ORDER_GOODS, goodsId, goodsName: g.name, goodsImage: goodsLogo(goodsId),
+    userId, orderType: ORDER_GOODS, goodsId, goodsName: g.name, goodsImage: choicePicture(env, goodsId, opts),
     skuIds: opts.map((o) => o.id).join(','), skusName: opts.map((o) => o.value).join(','), goodsPrice: g.price, goodsNum: qty,
     amount: g.price * qty, state: STATE_UNPAID, issueId: null, playerId: null, couponRecordId: null,
     address: addressJson(env, userId), remark: '', createdAt: at, ...extra,

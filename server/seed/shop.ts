@@ -121,6 +121,7 @@ export function seedOpenIssues(env: Env, at: number): void {
   for (let id = 1; id <= count; id++) {
     if (NO_GAME_GOODS.includes(id)) continue
     const goods = one<GoodsDb>(env.db, 'SELECT * FROM goods WHERE id = ?', id) as GoodsDb
-    for (const tier of [1, 2, 3]) openIssue(env, goods, tier, at)
+    // open for the full closing time from the moment the shop is seeded
+    for (const tier of [1, 2, 3]) openIssue(env, goods, tier, at, Math.max(at, env.now()) + env.issueMs)
   }
 }

@@ -6,7 +6,7 @@ import { all, one } from '../db/sql.ts'
 import { cents, yuan } from '../core/money.ts'
 import { formatTime } from '../core/time.ts'
 import { refuse } from '../core/refusal.ts'
-import { insertOrder, ORDER_RECHARGE, STATE_UNPAID } from '../domain/orders.ts'
+import { checkOrderRoom, insertOrder, ORDER_RECHARGE, STATE_UNPAID } from '../domain/orders.ts'
 import { RECHARGE_PICTURE } from '../domain/media-paths.ts'
 import { userInfo, userRow } from '../domain/users.ts'
 import type { BalanceRecord } from '../../src/common/api/types.ts'
@@ -33,6 +33,7 @@ export function registerAccount(app: FastifyInstance, env: Env): void {
       if (amount <= 0) refuse('充值金额必须大于0')
       if (amount > RECHARGE_MAX_YUAN) refuse(`单笔充值不能超过${RECHARGE_MAX_YUAN}元`)
       input.text('returnUrl', '返回地址', { max: 500 })
+      checkOrderRoom(env, uid(user), true, now)
       const orderId = insertOrder(env, {
         userId: uid(user), orderType: ORDER_RECHARGE, goodsId: null, goodsName: '账户充值', goodsImage: RECHARGE_PICTURE,
         skuIds: '', skusName: '', goodsPrice: cents(amount), goodsNum: 1, amount: cents(amount), state: STATE_UNPAID,

@@ -3,12 +3,12 @@ import type { Env } from '../env.ts'
 import { defineService, listOf, ok, op, uid } from '../core/ops.ts'
 import { dateRange, pageOf } from '../core/input.ts'
 import { all, one, run } from '../db/sql.ts'
-import { cents, yuan } from '../core/money.ts'
+import { cents, percentOf, yuan } from '../core/money.ts'
 import { formatTime } from '../core/time.ts'
 import { refuse } from '../core/refusal.ts'
 import type { PlayerDb } from '../db/rows.ts'
 import type { CashRecord, CommissionRecord, SettlementRecord, WinMessage, WinningRow } from '../../src/common/api/types.ts'
-import { settleExpiredRuns, winStateAt } from '../domain/game.ts'
+import { settleGames, winStateAt } from '../domain/game.ts'
 import { userRow } from '../domain/users.ts'
 
 const MIN_WITHDRAW_YUAN = 10
@@ -40,8 +40,9 @@ export function registerAgent(app: FastifyInstance, env: Env): void {
     GetSettlementDetail: op({ method: 'GET', form: 'list', access: 'user', handle: ({ input, user }) => {
       const win = pageOf(input, 'Page')
       const { rows, total } = commissions(env, uid(user), 0, Number.MAX_SAFE_INTEGER, win.size, win.offset)
+      // the settlement page shows this rate as it comes, the wallet's commission tab multiplies its own by 100
       const list: SettlementRecord[] = rows.map((c) => ({
-        goodsName: c.goodsName, amount: yuan(c.amount), orderAmount: yuan(c.orderAmount), scale: c.scale,
+        goodsName: c.goodsName, amount: yuan(c.amount), orderAmount: yuan(c.orderAmount), scale: percentOf(c.scale),
         createDate: formatTime(c.createdAt), orderUserName: c.buyer,
       }))
       return listOf(list, total)
@@ -90,7 +91,7 @@ export function registerAgent(app: FastifyInstance, env: Env): void {
     } }),
 
     GetRank: op({ method: 'GET', form: 'list', access: 'user', handle: ({ input, user, now }) => {
-      settleExpiredRuns(env, now)
+      settleGames(env, now)
       const win = pageOf(input, 'Page')
       const state = input.int('State', '状态', { def: 0, min: 0, max: 3 })
       const ranked = all<PlayerGoods>(env.db, `SELECT p.*, g.id AS goodsId, g.name AS goodsName FROM players p
@@ -101,7 +102,7 @@ export function registerAgent(app: FastifyInstance, env: Env): void {
     } }),
 
     GetNoStartGame: op({ method: 'GET', form: 'list', access: 'user', handle: ({ input, user, now }) => {
-      settleExpiredRuns(env, now)
+      settleGames(env, now)
       const win = pageOf(input, 'Page')
       input.int('State', '状态', { def: 0, min: 0, max: 3 })
       const waiting = all<PlayerGoods>(env.db, `SELECT p.*, g.id AS goodsId, g.name AS goodsName FROM players p

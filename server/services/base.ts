@@ -3,9 +3,10 @@ import type { Env } from '../env.ts'
 import { defineService, ok, op, uid } from '../core/ops.ts'
 import { one, run } from '../db/sql.ts'
 import type { UserRow } from '../db/rows.ts'
-import { checkLogin, checkPassword, hashPassword, newToken, revokeSessions } from '../core/auth.ts'
+import { checkLogin, checkPassword, endSession, hashPassword, newToken, revokeSessions, sessionDigest, tokenOf } from '../core/auth.ts'
+import { oneAtATime } from '../core/limits.ts'
 import { refuse } from '../core/refusal.ts'
-import { AVATAR_MAX_CHARS, checkNewPassword, checkPhone, levelOf, userInfo, userRow } from '../domain/users.ts'
+import { checkNewPassword, checkPhone, levelOf, userInfo, userRow } from '../domain/users.ts'
 import { addMessage, MSG_SYSTEM } from '../domain/messages.ts'
 import { levelPicture } from '../domain/media-paths.ts'
 import { storeAvatar } from '../domain/uploads.ts'
@@ -15,6 +16,9 @@ const AVATAR_BODY_LIMIT = 2.5 * 1024 * 1024
 
 /** one text for a wrong, expired, used-up or other-purpose code, so a guesser learns nothing */
 export const SMS_REFUSED = '验证码错误或已过期'
+const CODES_LOCKED = '验证码错误次数过多，请稍后再试'
+const LOOKUPS_SPENT = '操作过于频繁，请稍后再试'
+const LOGIN_LOCKED = '登录失败次数过多，请15分钟后再试'
 
 function maskPhone(phone: string): string {
   return phone.slice(0, 3) + '****' + phone.slice(-4)
@@ -34,14 +38,28 @@ export function createUser(env: Env, phone: string, passHash: string, inviterId:
 }
 
 export function registerBase(app: FastifyInstance, env: Env): void {
+  /** Refuse a code check once this phone or this address has guessed too often. */
+  const codeChecksOpen = (phone: string, address: string): void => {
+    if (env.limits.codePerPhone.reached(phone) || env.limits.codePerAddress.reached(address)) refuse(CODES_LOCKED, 429)
+  }
+  /** Use up the SMS code, or count the wrong one against the phone and the address and refuse. */
+  const checkCode = (phone: string, purpose: 0 | 1, code: string, address: string): void => {
+    if (env.sms.consume(phone, purpose, code, address)) return
+    env.limits.codePerPhone.fail(phone)
+    env.limits.codePerAddress.fail(address)
+    refuse(SMS_REFUSED)
+  }
+
   defineService(app, env, 'Base', {
-    Register: op({ method: 'POST', form: 'result', access: 'none', handle: async ({ input, now }) => {
+    Register: op({ method: 'POST', form: 'result', access: 'none', handle: async ({ input, now, request }) => {
       const phone = input.text('phone', '手机号', { required: true })
       checkPhone(phone)
       const code = input.text('Code', '验证码', { required: true })
       const password = input.text('Password', '密码', { required: true })
       checkNewPassword(password)
       const invitation = input.text('InvitationCode', '推广码', { max: 20 })
+      codeChecksOpen(phone, request.ip)
+      if (!env.limits.lookupPerAddress.spend(request.ip)) refuse(LOOKUPS_SPENT, 429)
       if (userByPhone(env, phone)) refuse('该手机号已注册')
       let inviterId: number | null = null
       if (invitation !== '') {
@@ -49,7 +67,7 @@ export function registerBase(app: FastifyInstance, env: Env): void {
         if (!inviter) refuse('推广码不存在')
         inviterId = inviter.id
       }
-      if (!env.sms.consume(phone, 0, code)) refuse(SMS_REFUSED)
+      checkCode(phone, 0, code, request.ip)
       const passHash = await hashPassword(password)
       // the phone may have registered while the hash was computed
       if (userByPhone(env, phone)) refuse('该手机号已注册')
@@ -65,63 +83,98 @@ export function registerBase(app: FastifyInstance, env: Env): void {
       const phone = input.text('phone', '手机号', { required: true })
       checkPhone(phone)
       const type = input.int('type', '验证码类型', { def: 0, min: 0, max: 1 }) as 0 | 1
+      // whether a phone has an account is told only within the address's budget
+      if (!env.limits.lookupPerAddress.spend(request.ip)) refuse('验证码发送次数过多，请稍后再试', 429)
       const exists = userByPhone(env, phone) !== undefined
       if (type === 0 && exists) refuse('该手机号已注册')
       if (type === 1 && !exists) refuse('该手机号未注册')
-      if (!await env.limits.smsPerAddress.take(request)) refuse('验证码发送次数过多，请稍后再试', 429)
+      if (!env.limits.smsPerAddress.spend(request.ip)) refuse('验证码发送次数过多，请稍后再试', 429)
       const code = env.sms.issue(phone, type)
       if (code === null) refuse('验证码发送过于频繁，请稍后再试')
       env.note(`[短信] ${maskPhone(phone)} 验证码 ${code}（10分钟内有效）`)
       return ok({ expiresIn: 600 }, '验证码已发送')
     } }),
 
-    forgetPwd: op({ method: 'POST', form: 'result', access: 'none', handle: async ({ input }) => {
+    forgetPwd: op({ method: 'POST', form: 'result', access: 'none', handle: async ({ input, request }) => {
       const phone = input.text('phone', '手机号', { required: true })
       checkPhone(phone)
       const password = input.text('newPwd', '新密码', { required: true })
       checkNewPassword(password)
       const code = input.text('VerificationCode', '验证码', { required: true })
+      codeChecksOpen(phone, request.ip)
+      if (!env.limits.lookupPerAddress.spend(request.ip)) refuse(LOOKUPS_SPENT, 429)
       const user = userByPhone(env, phone)
       if (!user) refuse('该手机号未注册')
-      if (!env.sms.consume(phone, 1, code)) refuse(SMS_REFUSED)
+      checkCode(phone, 1, code, request.ip)
       run(env.db, 'UPDATE users SET passHash = ? WHERE id = ?', await hashPassword(password), user.id)
       revokeSessions(env, user.id)
       return ok(null, '密码已重置，请重新登录')
     } }),
 
-    modifyPwd: op({ method: 'POST', form: 'result', access: 'user', handle: async ({ input, user }) => {
+    modifyPwd: op({ method: 'POST', form: 'result', access: 'user', handle: async ({ input, user, request }) => {
       const oldPwd = input.text('oldPwd', '旧密码', { required: true })
       const newPwd = input.text('newPwd', '新密码', { required: true })
       checkNewPassword(newPwd)
-      const row = userRow(env, uid(user))
-      if (!await checkPassword(oldPwd, row.passHash)) refuse('旧密码不正确')
-      run(env.db, 'UPDATE users SET passHash = ? WHERE id = ?', await hashPassword(newPwd), row.id)
-      revokeSessions(env, row.id)
-      return ok(null, '密码修改成功，请重新登录')
+      const account = String(uid(user))
+      const token = tokenOf(request)
+      const session = sessionDigest(token)
+      const { passwordPerAccount, passwordPerSession } = env.limits
+      return oneAtATime('password:' + account, async () => {
+        // a session asking past the account's limit is ended too, so a guessing loop must log in
+        // (captcha and password) before each further try
+        if (passwordPerAccount.reached(account)) {
+          endSession(env, token)
+          refuse('旧密码错误次数过多，请1小时后再试', 429)
+        }
+        const row = userRow(env, uid(user))
+        if (!await checkPassword(oldPwd, row.passHash)) {
+          passwordPerAccount.fail(account)
+          passwordPerSession.fail(session)
+          // a session that keeps guessing is ended: its holder must log in (with a captcha) again
+          if (passwordPerSession.reached(session)) {
+            endSession(env, token)
+            refuse('旧密码错误次数过多，请重新登录')
+          }
+          refuse('旧密码不正确')
+        }
+        run(env.db, 'UPDATE users SET passHash = ? WHERE id = ?', await hashPassword(newPwd), row.id)
+        revokeSessions(env, row.id)
+        passwordPerAccount.clear(account)
+        return ok(null, '密码修改成功，请重新登录')
+      })
     } }),
 
     getVierificationCode: op({ method: 'GET', form: 'bare', access: 'none', handle: async ({ request }) => {
-      if (!await env.limits.captchaPerAddress.take(request)) refuse('获取验证码过于频繁，请稍后再试', 429)
+      if (!env.limits.captchaPerAddress.spend(request.ip)) refuse('获取验证码过于频繁，请稍后再试', 429)
       return env.captchas.create()
     } }),
 
     Login: op({ method: 'POST', form: 'login', access: 'none', handle: async ({ input, request }) => {
-      const phone = input.text('userName', '手机号', { required: true })
+      const phone = input.text('userName', '手机号', { required: true, max: 20 })
       const password = input.text('passWord', '密码', { required: true })
       const answer = input.text('verificationCode', '验证码', { required: true })
       const uuid = input.text('uuid', '验证码标识', { required: true })
-      // every attempt counts against the phone and the client address; a successful one is given back
-      const { loginPerAddress, loginPerPhone } = env.limits
-      const allowed = [await loginPerAddress.take(request), await loginPerPhone.take(request)]
-      if (allowed.includes(false)) refuse('登录失败次数过多，请15分钟后再试', 429)
       const verdict = env.captchas.consume(uuid, answer)
       if (verdict === 'expired') refuse('验证码已失效，请点击图片刷新', 501)
       if (verdict === 'wrong') refuse('验证码错误，请点击图片刷新后重试', 502)
-      const user = userByPhone(env, phone)
-      if (!await checkLogin(password, user?.passHash) || !user) refuse('手机号或密码错误', 503)
-      await loginPerAddress.giveBack(request)
-      await loginPerPhone.giveBack(request)
-      return { token: newToken(env, user.id) }
+      // Only a solved captcha reaches the counts, and only a wrong password is counted: per phone
+      // and address together (a stranger elsewhere cannot lock the owner out), per phone from every
+      // address under a far higher ceiling, and per address.
+      const address = request.ip
+      const pair = `${phone}@${address}`
+      const { loginPerPhoneAddress, loginPerPhone, loginPerAddress } = env.limits
+      return oneAtATime('login:' + phone, async () => {
+        if (loginPerPhoneAddress.reached(pair) || loginPerPhone.reached(phone) || loginPerAddress.reached(address)) refuse(LOGIN_LOCKED, 429)
+        const user = userByPhone(env, phone)
+        if (!await checkLogin(password, user?.passHash) || !user) {
+          loginPerPhoneAddress.fail(pair)
+          loginPerPhone.fail(phone)
+          loginPerAddress.fail(address)
+          refuse('手机号或密码错误', 503)
+        }
+        loginPerPhoneAddress.clear(pair)
+        return { token: newToken(env, user.id) }
+      })
     } }),
 
     getCurrentUserInfo: op({ method: 'GET', form: 'result', access: 'probe', handle: ({ user }) =>
@@ -134,7 +187,6 @@ export function registerBase(app: FastifyInstance, env: Env): void {
       const logo = input.text('logo', '头像', {})
       const sex = input.int('sex', '性别', { def: -1, min: 0, max: 2 })
       if (logo !== '') {
-        if (logo.length > AVATAR_MAX_CHARS) refuse('头像图片不能超过1.5MB')
         storeAvatar(env, row.id, logo, now)
         // The settings page sends the account name along with a new avatar; it is not a new nickname.
         if (nickName !== '' && nickName !== row.userName) run(env.db, 'UPDATE users SET nickName = ? WHERE id = ?', nickName, row.id)

@@ -54,9 +54,9 @@ export function registerCoupon(app: FastifyInstance, env: Env): void {
       input.int('state', '优惠券状态', { def: 1, min: 0, max: 2 })
       const goodsId = input.int('goodId', '商品编号', { required: true, min: 1 })
       const price = cents(input.num('price', '订单金额', { required: true }))
-      // Only coupons of this very goods item can be chosen at checkout.
+      // Coupons of this very goods item, and general ones (goods id 0), can be chosen at checkout.
       const usable = heldCoupons(env, uid(user))
-        .filter((c) => couponStatus(c, now) === COUPON_USABLE && c.goodsId === goodsId && c.minAmount <= price)
+        .filter((c) => couponStatus(c, now) === COUPON_USABLE && (c.goodsId === goodsId || c.goodsId === 0) && c.minAmount <= price)
       return listOf(usable.slice(win.offset, win.offset + win.size).map((c) => couponRecord(c, now)), usable.length)
     } }),
   })

@@ -6,10 +6,12 @@ import { all, one, run } from '../db/sql.ts'
 import { refuse } from '../core/refusal.ts'
 import type { IssueDb, OrderDb, PlayerDb, UserRow } from '../db/rows.ts'
 import type { AnswerJudgement, AnswerTally, GameUser, Subject, SubjectSet } from '../../src/common/api/types.ts'
-import { elapsedMs, finishRun, playerOf, seconds, settleExpiredRuns, subjectsOf, TIME_LIMIT_MIN, TIME_LIMIT_MS } from '../domain/game.ts'
+import { elapsedMs, finishRun, layoutOf, playerOf, seconds, settleGames, startClosed, subjectsOf, TIME_LIMIT_MIN, TIME_LIMIT_MS } from '../domain/game.ts'
 import { ORDER_TICKET } from '../domain/orders.ts'
 
 export const TIME_OVER = '答题时间已经结束'
+export const RUN_OVER = '本局答题已结束'
+export const CLOSED_UNPLAYED = '本期答题已截止，该门票未参与答题'
 
 interface Choice { id: number; questionId: number; text: string; correct: number }
 
@@ -30,7 +32,7 @@ function runningPlayer(env: Env, userId: number, input: Input, now: number): Pla
   const player = playerOf(env, playerId, userId)
   if (player.issueId !== issue) refuse('答题场次不符')
   if (player.startedAt === null) refuse('请先获取题目')
-  if (player.finishedAt !== null) refuse((player.conTime ?? 0) * 1000 >= TIME_LIMIT_MS ? TIME_OVER : '本局答题已结束')
+  if (player.finishedAt !== null) refuse(now - player.startedAt >= TIME_LIMIT_MS ? TIME_OVER : RUN_OVER)
   if (now - player.startedAt >= TIME_LIMIT_MS) {
     finishRun(env, player, now)
     refuse(TIME_OVER)
@@ -38,14 +40,38 @@ function runningPlayer(env: Env, userId: number, input: Input, now: number): Pla
   return player
 }
 
-/** Judge one answer; returns the correct option's id. Unknown questions or options are refused. */
-function judge(env: Env, player: PlayerDb, subjectId: number, resultId: number): { correctId: number; right: boolean } {
+/**
+ * Judge one answer, given by this run's option id; returns the run's id of the correct option and
+ * the stored choice. Unknown questions or options are refused.
+ */
+function judge(env: Env, player: PlayerDb, subjectId: number, resultId: number): { correctId: number; choiceId: number; right: boolean } {
   if (!subjectsOf(env, player).includes(subjectId)) refuse('题目不存在')
+  const options = layoutOf(env, player)[subjectId] ?? []
   const choices = choicesOf(env, subjectId)
-  const chosen = choices.find((c) => c.id === resultId)
+  const runIdOf = (choiceId: number) => options.find((o) => o.choiceId === choiceId)?.id ?? 0
+  const chosen = choices.find((c) => runIdOf(c.id) === resultId)
   if (!chosen) refuse('选项不存在')
-  const correctId = choices.find((c) => c.correct === 1)?.id ?? 0
-  return { correctId, right: chosen.correct === 1 }
+  const correctId = runIdOf(choices.find((c) => c.correct === 1)?.id ?? 0)
+  return { correctId, choiceId: chosen.id, right: chosen.correct === 1 }
+}
+
+/** The questions of a run as the screen shows them, with what was judged so far (chosen and correct option). */
+function subjectsFor(env: Env, player: PlayerDb): Subject[] {
+  const layout = layoutOf(env, player)
+  const answers = new Map(all<{ questionId: number; choiceId: number }>(env.db,
+    'SELECT questionId, choiceId FROM player_answers WHERE playerId = ?', player.id).map((a) => [a.questionId, a.choiceId]))
+  return subjectsOf(env, player).map((qid) => {
+    const q = one<{ id: number; title: string }>(env.db, 'SELECT id, title FROM questions WHERE id = ?', qid)
+    const choices = new Map(choicesOf(env, qid).map((c) => [c.id, c]))
+    const options = layout[qid] ?? []
+    const subject: Subject = { subjectId: qid, title: q?.title ?? '', my_result: options.map((o) => ({ id: o.id, result: choices.get(o.choiceId)?.text ?? '' })) }
+    const chosen = answers.get(qid)
+    if (chosen !== undefined) {
+      subject.chosenId = options.find((o) => o.choiceId === chosen)?.id ?? null
+      subject.correctId = options.find((o) => choices.get(o.choiceId)?.correct === 1)?.id ?? null
+    }
+    return subject
+  })
 }
 
 function answeredCount(env: Env, playerId: number): number {
@@ -61,6 +87,7 @@ export function registerGame(app: FastifyInstance, env: Env): void {
   defineService(app, env, 'Game', {
     JoinGoodsGames: op({ method: 'GET', form: 'result', access: 'user', handle: ({ input, user, now }) => {
       const userId = uid(user)
+      settleGames(env, now)
       const issue = issueById(env, input.int('Issiu', '答题场次', { required: true, min: 1 }))
       const orderId = input.int('PayNumber', '订单编号', { required: true, min: 1 })
       const order = one<OrderDb>(env.db, 'SELECT * FROM orders WHERE id = ? AND userId = ?', orderId, userId)
@@ -69,7 +96,9 @@ export function registerGame(app: FastifyInstance, env: Env): void {
       if (order.paidAt === null) refuse('订单尚未支付，请先支付')
       const existing = one<PlayerDb>(env.db, 'SELECT * FROM players WHERE orderId = ?', order.id)
       if (existing?.finishedAt) refuse('您已完成本期答题')
-      if (existing) return ok(existing.id, '已加入答题')
+      // the same paid ticket joins the same run, until its issue has closed without it being begun
+      if (existing && (existing.startedAt !== null || !startClosed(issue, now))) return ok(existing.id, '已加入答题')
+      if (startClosed(issue, now)) refuse(CLOSED_UNPLAYED)
       const me = one<UserRow>(env.db, 'SELECT * FROM users WHERE id = ?', userId)
       const res = run(env.db, 'INSERT INTO players (issueId, userId, orderId, nickName, joinedAt) VALUES (?, ?, ?, ?, ?)',
         issue.id, userId, order.id, me?.nickName ?? null, now)
@@ -87,7 +116,7 @@ export function registerGame(app: FastifyInstance, env: Env): void {
     } }),
 
     GetMyGame: op({ method: 'GET', form: 'result', access: 'user', handle: ({ user, now }) => {
-      settleExpiredRuns(env, now)
+      settleGames(env, now)
       const rows = all<PlayerDb & { goodsId: number; goodsName: string }>(env.db, `SELECT p.*, g.id AS goodsId, g.name AS goodsName
         FROM players p JOIN issues i ON i.id = p.issueId JOIN goods g ON g.id = i.goodsId WHERE p.userId = ? ORDER BY p.id DESC`, uid(user))
       return ok(rows.map((p) => ({
@@ -97,22 +126,21 @@ export function registerGame(app: FastifyInstance, env: Env): void {
     } }),
 
     GetSubject: op({ method: 'GET', form: 'result', access: 'user', handle: ({ input, user, now }) => {
+      settleGames(env, now)
       let player = playerOf(env, input.int('Gameuserid', '答题编号', { required: true, min: 1 }), uid(user))
       if (player.startedAt === null) {
+        if (startClosed(issueById(env, player.issueId), now)) refuse(CLOSED_UNPLAYED)
         // The clock starts when the questions are first handed out.
         run(env.db, 'UPDATE players SET startedAt = ? WHERE id = ? AND startedAt IS NULL', now, player.id)
         player = { ...player, startedAt: now }
       }
-      const subjects: Subject[] = subjectsOf(env, player).map((qid) => {
-        const q = one<{ id: number; title: string }>(env.db, 'SELECT id, title FROM questions WHERE id = ?', qid)
-        return { subjectId: qid, title: q?.title ?? '', my_result: choicesOf(env, qid).map((c) => ({ id: c.id, result: c.text })) }
-      })
-      const set: SubjectSet = { timeCon: TIME_LIMIT_MIN, subjects }
+      const set: SubjectSet = { timeCon: TIME_LIMIT_MIN, subjects: subjectsFor(env, player), finished: player.finishedAt !== null }
       return ok(set, '获取成功')
     } }),
 
     SetSubject: op({ method: 'POST', form: 'result', access: 'user', handle: ({ input, user, now }) => {
       const userId = uid(user)
+      settleGames(env, now)
       const subs = input.list('subs', '答案', 50)
       const player = runningPlayer(env, userId, input, now)
       const picks = subs.filter((s) => s.has('resultId')).map((s) => ({
@@ -123,19 +151,21 @@ export function registerGame(app: FastifyInstance, env: Env): void {
       const finished = env.db.transaction(() => {
         for (const j of judged) {
           run(env.db, `INSERT OR IGNORE INTO player_answers (playerId, questionId, choiceId, correct, at) VALUES (?, ?, ?, ?, ?)`,
-            player.id, j.subjectId, j.resultId, j.right ? 1 : 0, now)
+            player.id, j.subjectId, j.choiceId, j.right ? 1 : 0, now)
         }
         return finishRun(env, player, now)
       })()
       return ok(tally(env, finished), '提交成功')
     } }),
 
-    IsGamesStart: op({ method: 'GET', form: 'result', access: 'user', handle: ({ input }) => {
+    IsGamesStart: op({ method: 'GET', form: 'result', access: 'user', handle: ({ input, now }) => {
+      settleGames(env, now)
       const issue = issueById(env, input.int('Issiu', '答题场次', { required: true, min: 1 }))
       return ok(issue.open ? 1 : 0, issue.open ? '答题进行中' : '本期已满员')
     } }),
 
     GetSubjectTime: op({ method: 'GET', form: 'result', access: 'user', handle: ({ input, user, now }) => {
+      settleGames(env, now)
       let player = playerOf(env, input.int('GameUserId', '答题编号', { required: true, min: 1 }), uid(user))
       if (player.startedAt !== null && player.finishedAt === null && now - player.startedAt >= TIME_LIMIT_MS) {
         player = finishRun(env, player, now)
@@ -147,11 +177,12 @@ export function registerGame(app: FastifyInstance, env: Env): void {
       const pick = input.record('subs', '答案')
       const subjectId = pick.int('subjectId', '题目编号', { required: true, min: 1 })
       const resultId = pick.int('resultId', '答案', { required: true, min: 1 })
+      settleGames(env, now)
       const player = runningPlayer(env, uid(user), input, now)
-      const { correctId, right } = judge(env, player, subjectId, resultId)
+      const { correctId, choiceId, right } = judge(env, player, subjectId, resultId)
       if (one(env.db, 'SELECT 1 FROM player_answers WHERE playerId = ? AND questionId = ?', player.id, subjectId)) refuse('该题已作答')
       run(env.db, 'INSERT INTO player_answers (playerId, questionId, choiceId, correct, at) VALUES (?, ?, ?, ?, ?)',
-        player.id, subjectId, resultId, right ? 1 : 0, now)
+        player.id, subjectId, choiceId, right ? 1 : 0, now)
       const used = seconds(elapsedMs(player, now))
       if (answeredCount(env, player.id) >= subjectsOf(env, player).length) finishRun(env, player, now)
       const judgement: AnswerJudgement = { resultId: correctId, conTime: used }

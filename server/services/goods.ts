@@ -8,7 +8,7 @@ import { refuse } from '../core/refusal.ts'
 import type { GoodsDb, SkuOptionDb } from '../db/rows.ts'
 import type { GameShare, GoodsClass, GoodsDetail, GoodsRow, SkuGroup } from '../../src/common/api/types.ts'
 import { classPicture, goodsLogo, optionPicture } from '../domain/media-paths.ts'
-import { currentIssues } from '../domain/game.ts'
+import { currentIssues, settleGames } from '../domain/game.ts'
 
 interface ClassDb { id: number; name: string; parentId: number; type: number }
 
@@ -37,6 +37,13 @@ export function skuGroups(env: Env, goodsId: number): SkuGroup[] {
       return { id: o.id, value: o.value, images, imageUrl: images[0] ?? null }
     }),
   }))
+}
+
+/** An order's picture: the chosen option's of the picture-carrying first group, else the goods' own. */
+export function choicePicture(env: Env, goodsId: number, chosen: readonly SkuOptionDb[]): string {
+  const first = one<{ id: number }>(env.db, 'SELECT id FROM sku_groups WHERE goodsId = ? ORDER BY sort LIMIT 1', goodsId)
+  const option = first ? chosen.find((o) => o.groupId === first.id) : undefined
+  return option ? optionPicture(goodsId, option.id, 1) : goodsLogo(goodsId)
 }
 
 // Sort codes for GetGoodsPage: 0 shop order, 1/2 price up/down, 3/4 sales up/down.
@@ -88,8 +95,9 @@ export function registerGoods(app: FastifyInstance, env: Env): void {
       }
     } }),
 
-    GetGameShareById: op({ method: 'GET', form: 'bare', access: 'none', handle: ({ input }): GameShare => {
+    GetGameShareById: op({ method: 'GET', form: 'bare', access: 'none', handle: ({ input, now }): GameShare => {
       const goods = goodsById(env, input.int('GoodsId', '商品编号', { required: true, min: 1 }))
+      settleGames(env, now)
       const issues = currentIssues(env, goods.id)
       if (!issues) refuse('该商品暂无答题场次')
       const [a, b, c] = issues

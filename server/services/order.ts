@@ -3,18 +3,17 @@ import type { Env } from '../env.ts'
 import { defineService, listOf, ok, op, uid } from '../core/ops.ts'
 import { pageOf, type Input } from '../core/input.ts'
 import { all, one, run } from '../db/sql.ts'
-import { yuan } from '../core/money.ts'
+import { cents, yuan } from '../core/money.ts'
 import { formatTime } from '../core/time.ts'
 import { refuse } from '../core/refusal.ts'
 import type { GoodsDb, IssueDb, OrderDb, PlayerDb, SkuOptionDb } from '../db/rows.ts'
-import type { Address, OrderDetail, OrderRow, OrderState } from '../../src/common/api/types.ts'
-import { goodsById } from './goods.ts'
+import type { Address, OrderDetail, OrderRow, OrderState, TicketPlay } from '../../src/common/api/types.ts'
+import { choicePicture, goodsById } from './goods.ts'
 import { addressOf, addressRecord } from './address.ts'
 import { cancelOrder, insertOrder, markPaid, orderOf, ORDER_GOODS, ORDER_RECHARGE, ORDER_TICKET, payFromBalance,
-  STATE_DONE, STATE_SHIPPED, STATE_UNPAID } from '../domain/orders.ts'
+  STATE_DONE, STATE_SHIPPED, STATE_UNPAID, checkOrderRoom } from '../domain/orders.ts'
 import { couponForOrder } from '../domain/coupons.ts'
-import { takePlace, winStateAt, WIN_EXPIRED, WIN_USABLE, WIN_USED } from '../domain/game.ts'
-import { goodsLogo } from '../domain/media-paths.ts'
+import { settleGames, startClosed, takePlace, winStateAt, WIN_EXPIRED, WIN_USABLE, WIN_USED } from '../domain/game.ts'
 
 const MAX_QUANTITY = 99
 
@@ -31,18 +30,28 @@ function chosenOptions(env: Env, goods: GoodsDb, ids: number[], complete: boolea
   return picked
 }
 
-function orderRow(o: OrderDb): OrderRow {
+/** Where a paid ticket stands: its game to be played (or being played), played, or closed unplayed. */
+function playStateOf(env: Env, o: OrderDb, now: number): TicketPlay | null {
+  if (o.orderType !== ORDER_TICKET || o.paidAt === null || o.issueId === null) return null
+  const player = one<PlayerDb>(env.db, 'SELECT * FROM players WHERE orderId = ?', o.id)
+  if (player?.finishedAt != null) return 1
+  if (player?.startedAt != null) return 0
+  const issue = one<IssueDb>(env.db, 'SELECT * FROM issues WHERE id = ?', o.issueId)
+  return issue && !startClosed(issue, now) ? 0 : 2
+}
+
+function orderRow(o: OrderDb, playState: TicketPlay | null): OrderRow {
   return {
-    orderId: o.id, bh: o.bh, goodsImage: o.goodsImage, goodsName: o.goodsName, skusName: o.skusName,
+    orderId: o.id, playState, bh: o.bh, goodsImage: o.goodsImage, goodsName: o.goodsName, skusName: o.skusName,
     goodsPrice: yuan(o.goodsPrice), goodsNum: o.goodsNum, orderAmount: yuan(o.amount), state: o.state as OrderState,
     refundType: o.refundType, refundMoney: o.refundMoney === null ? null : yuan(o.refundMoney),
     orderType: o.orderType, issiu: o.issueId,
   }
 }
 
-function orderDetail(o: OrderDb): OrderDetail {
+function orderDetail(o: OrderDb, playState: TicketPlay | null): OrderDetail {
   return {
-    bh: o.bh, state: o.state as OrderState, refundType: o.refundType, refundMoney: o.refundMoney === null ? null : yuan(o.refundMoney),
+    playState, bh: o.bh, state: o.state as OrderState, refundType: o.refundType, refundMoney: o.refundMoney === null ? null : yuan(o.refundMoney),
     goodsImage: o.goodsImage, goodsName: o.goodsName, skusName: o.skusName, goodsPrice: yuan(o.goodsPrice), goodsNumber: o.goodsNum,
     orderAmount: yuan(o.amount), orderDate: formatTime(o.createdAt), remark: o.remark, orderType: o.orderType, issiu: o.issueId,
     address: o.address ? (JSON.parse(o.address) as Address) : null, logisticsNo: o.logisticsNo, companyBh: o.companyBh,
@@ -59,8 +68,11 @@ function addOrder(env: Env, userId: number, input: Input, now: number): number {
   const recordId = input.int('CouponRecordId', '优惠券', { def: 0, min: 0 })
   const couponId = input.int('CouponId', '优惠券', { def: 0, min: 0 })
   const playerId = input.int('gameUserId', '中奖记录', { def: 0, min: 0 })
+  // the price the shopper was shown for a claim, when the client sends it
+  const shownPrice = input.num('Price', '中奖价格', { def: -1, min: 0 })
 
   return env.db.transaction(() => {
+    checkOrderRoom(env, userId, false, now)
     if (issueId > 0) {
       const issue = one<IssueDb>(env.db, 'SELECT * FROM issues WHERE id = ? AND goodsId = ?', issueId, goods.id)
       if (!issue) refuse('答题场次不存在')
@@ -72,7 +84,7 @@ function addOrder(env: Env, userId: number, input: Input, now: number): number {
       takePlace(env, issue, now)
       // A ticket admits one player whatever quantity the page holds.
       return insertOrder(env, {
-        userId, orderType: ORDER_TICKET, goodsId: goods.id, goodsName: goods.name, goodsImage: goodsLogo(goods.id),
+        userId, orderType: ORDER_TICKET, goodsId: goods.id, goodsName: goods.name, goodsImage: choicePicture(env, goods.id, options),
         skuIds: options.map((o) => o.id).join(','), skusName: options.map((o) => o.value).join(','), goodsPrice: issue.ticket,
         goodsNum: 1, amount: issue.ticket, state: STATE_UNPAID, issueId: issue.id, playerId: null, couponRecordId: null,
         address: null, remark, createdAt: now,
@@ -90,9 +102,11 @@ function addOrder(env: Env, userId: number, input: Input, now: number): number {
       const player = one<PlayerDb>(env.db, 'SELECT p.* FROM players p JOIN issues i ON i.id = p.issueId WHERE p.id = ? AND p.userId = ? AND i.goodsId = ?',
         playerId, userId, goods.id)
       if (!player) refuse('中奖记录不存在')
+      if (player.ranking === null) refuse('本期答题尚未排名，请在排名完成后领取')
       const state = winStateAt(player, now)
       if (state === WIN_EXPIRED) refuse('折扣资格已过期')
       if (state !== WIN_USABLE || player.price === null) refuse('折扣优惠已使用，请重新下单')
+      if (shownPrice >= 0 && cents(shownPrice) !== player.price) refuse('中奖价格与记录不符，请从中奖记录重新领取')
       // A won price covers one item.
       amount = player.price
       unitPrice = player.price
@@ -106,7 +120,7 @@ function addOrder(env: Env, userId: number, input: Input, now: number): number {
       amount = Math.max(0, amount - coupon.price)
     }
     const orderId = insertOrder(env, {
-      userId, orderType: ORDER_GOODS, goodsId: goods.id, goodsName: goods.name, goodsImage: goodsLogo(goods.id),
+      userId, orderType: ORDER_GOODS, goodsId: goods.id, goodsName: goods.name, goodsImage: choicePicture(env, goods.id, options),
       skuIds: options.map((o) => o.id).join(','), skusName: options.map((o) => o.value).join(','), goodsPrice: unitPrice,
       goodsNum: num, amount, state: STATE_UNPAID, issueId: null, playerId: playerId > 0 ? playerId : null, couponRecordId,
       address: JSON.stringify(address), remark, createdAt: now,
@@ -122,8 +136,10 @@ const STATE_FILTERS: Record<string, number> = { '0': 0, '1': 1, '2': 2, '3': 3, 
 
 export function registerOrder(app: FastifyInstance, env: Env): void {
   defineService(app, env, 'Order', {
-    AddOrder: op({ method: 'POST', form: 'result', access: 'user', handle: ({ input, user, now }) =>
-      ok(addOrder(env, uid(user), input, now), '下单成功') }),
+    AddOrder: op({ method: 'POST', form: 'result', access: 'user', handle: ({ input, user, now }) => {
+      settleGames(env, now)
+      return ok(addOrder(env, uid(user), input, now), '下单成功')
+    } }),
 
     GetDiscount: op({ method: 'GET', form: 'result', access: 'none', handle: ({ input }) => {
       const goods = goodsById(env, input.int('GoodId', '商品编号', { required: true, min: 1 }))
@@ -135,10 +151,11 @@ export function registerOrder(app: FastifyInstance, env: Env): void {
       return ok(order.id, '支付成功')
     } }),
 
-    GetMyOrderByPage: op({ method: 'GET', form: 'list', access: 'user', handle: ({ input, user }) => {
+    GetMyOrderByPage: op({ method: 'GET', form: 'list', access: 'user', handle: ({ input, user, now }) => {
+      settleGames(env, now)
       const win = pageOf(input, 'page')
       const stateText = input.text('state', '订单状态') || '5'
-      if (stateText !== '5' && !(stateText in STATE_FILTERS)) refuse('订单状态不正确')
+      if (stateText !== '5' && !Object.hasOwn(STATE_FILTERS, stateText)) refuse('订单状态不正确')
       const state = stateText === '5' ? -1 : STATE_FILTERS[stateText]
       const args = { userId: uid(user), state, recharge: ORDER_RECHARGE }
       const rows = all<OrderDb>(env.db, `SELECT * FROM orders WHERE userId = @userId AND orderType <> @recharge
@@ -146,11 +163,14 @@ export function registerOrder(app: FastifyInstance, env: Env): void {
       { ...args, size: win.size, offset: win.offset })
       const total = one<{ n: number }>(env.db, `SELECT COUNT(*) AS n FROM orders WHERE userId = @userId AND orderType <> @recharge
         AND (@state < 0 OR state = @state)`, args)?.n ?? 0
-      return listOf(rows.map(orderRow), total)
+      return listOf(rows.map((o) => orderRow(o, playStateOf(env, o, now))), total)
     } }),
 
-    GetOrderDetail: op({ method: 'GET', form: 'bare', access: 'user', handle: ({ input, user }) =>
-      orderDetail(orderOf(env, input.int('OrderId', '订单编号', { required: true, min: 1 }), uid(user))) }),
+    GetOrderDetail: op({ method: 'GET', form: 'bare', access: 'user', handle: ({ input, user, now }) => {
+      settleGames(env, now)
+      const order = orderOf(env, input.int('OrderId', '订单编号', { required: true, min: 1 }), uid(user))
+      return orderDetail(order, playStateOf(env, order, now))
+    } }),
 
     ConfirmOrder: op({ method: 'POST', form: 'result', access: 'user', handle: ({ input, user }) => {
       const order = orderOf(env, input.int('orderId', '订单编号', { required: true, min: 1 }), uid(user))

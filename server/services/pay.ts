@@ -19,15 +19,15 @@ function payable(env: Env, { input, user }: Call): OrderDb {
 }
 
 /**
- * Sandbox order text in the shape of an Alipay app-pay order string; `orderId` and `total_amount`
- * also stand as plain pairs, which is where the web build's sandbox pay facility reads them. `sign`
+ * Sandbox order text in the shape of an Alipay app-pay order string; `orderId`, the order number
+ * the shopper knows (`orderNo`) and `total_amount` also stand as plain pairs, which is where the web build's sandbox pay facility reads them. `sign`
  * vouches for the order, the amount and the buyer: the sandbox settles nothing else.
  */
 function alipayOrder(env: Env, order: OrderDb, now: number): string {
   const amount = yuanText(order.amount)
   const biz = JSON.stringify({ out_trade_no: String(order.id), total_amount: amount, subject: order.goodsName, product_code: 'QUICK_MSECURITY_PAY' })
   return [
-    'app_id=sandbox-vantrel', `orderId=${order.id}`, `total_amount=${amount}`,
+    'app_id=sandbox-vantrel', `orderId=${order.id}`, `total_amount=${amount}`, `orderNo=${order.bh}`,
     `biz_content=${encodeURIComponent(biz)}`, 'charset=utf-8', 'method=alipay.trade.app.pay',
     'notify_url=%2Fsandbox%2Fpay', 'sign_type=HMAC-SHA256', `timestamp=${compactTime(now)}`, 'version=1.0',
     `sign=${paySignature(env.payKey, 'alipay', order.id, amount, order.userId)}`,
@@ -40,7 +40,7 @@ function wechatParameter(env: Env, order: OrderDb, now: number): Record<string, 
     appid: 'wx-sandbox-vantrel', partnerid: '1900000109', prepayid: `wx${compactTime(now)}${order.id}`,
     package: 'Sign=WXPay', noncestr: `n${order.id}${now % 100000}`, timestamp: String(Math.floor(now / 1000)),
     sign: paySignature(env.payKey, 'wxpay', order.id, amount, order.userId),
-    orderId: String(order.id), totalAmount: amount,
+    orderId: String(order.id), orderNo: order.bh, totalAmount: amount,
   }
 }
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Env } from '../env.ts'
 import { defineService, ok, op, uid } from '../core/ops.ts'
 import { all, one, run } from '../db/sql.ts'
-import { formatTime } from '../core/time.ts'
+import { DAY_MS, formatTime } from '../core/time.ts'
 import { refuse } from '../core/refusal.ts'
 import type { OrderDb } from '../db/rows.ts'
 import type { LogisticsTrace, PlatformTexts, VersionInfo } from '../../src/common/api/types.ts'
@@ -14,11 +14,16 @@ export function versionNumber(version: string): number {
   return Number(version.replace(/\D/g, '') || '0')
 }
 
+/** feedback one account may leave in 24 hours (each at most 500 characters) */
+export const FEEDBACK_PER_DAY = 30
+
 export function registerSys(app: FastifyInstance, env: Env): void {
   defineService(app, env, 'Sys', {
     Suggest: op({ method: 'POST', form: 'result', access: 'user', handle: ({ input, user, now }) => {
       const userName = input.text('userName', '用户名', { max: 40 })
       const content = input.text('content', '反馈内容', { required: true, max: 500 })
+      const today = one<{ n: number }>(env.db, 'SELECT COUNT(*) AS n FROM suggestions WHERE userId = ? AND createdAt > ?', uid(user), now - DAY_MS)?.n ?? 0
+      if (today >= FEEDBACK_PER_DAY) refuse('今日反馈次数已达上限，请明天再试')
       run(env.db, 'INSERT INTO suggestions (userId, userName, content, createdAt) VALUES (?, ?, ?, ?)', uid(user), userName, content, now)
       return ok(null, '感谢您的反馈，我们会尽快处理')
     } }),

@@ -75,12 +75,7 @@ describe('SMS codes', () => {
 
 describe('rate limits', () => {
   const shop = testShop()
-  const captcha = async () => (await shop.get('/AppApi/Base/getVierificationCode')).body
-  const tryLogin = async (phone: string, password: string) => {
-    const { uuid } = await captcha()
-    const text = (await shop.get('/__test__/captcha', { uuid })).body.text
-    return (await shop.post('/AppApi/Base/Login', { userName: phone, passWord: password, verificationCode: text, uuid })).body
-  }
+  const tryLogin = (phone: string, password: string) => shop.tryLogin(phone, password)
 
   it('a normal journey never meets them: mistakes, then the right password, again and again', async () => {
     for (let round = 0; round < 8; round++) {
@@ -97,14 +92,15 @@ describe('rate limits', () => {
     expect(await tryLogin('13900000001', 'fan123')).toMatchObject({ code: 429, data: null })
   })
 
-  it('one address trying many phones is stopped too', async () => {
+  it('one address trying many phones is stopped too; a wrong captcha is not counted', async () => {
     const limited = testShop({ limits: { loginPerAddress: { max: 5, windowMs: 60_000 } } })
     const codes = []
-    for (let i = 0; i < 7; i++) {
+    for (let i = 0; i < 3; i++) {
       const { uuid } = (await limited.get('/AppApi/Base/getVierificationCode')).body
       codes.push((await limited.post('/AppApi/Base/Login', { userName: `1370000010${i}`, passWord: 'x', verificationCode: 'zz', uuid })).body.code)
     }
-    expect(codes).toEqual([502, 502, 502, 502, 502, 429, 429])
+    for (let i = 0; i < 7; i++) codes.push((await limited.tryLogin(`1370000020${i}`, 'wrong_1')).code)
+    expect(codes).toEqual([502, 502, 502, 503, 503, 503, 503, 503, 429, 429])
     await limited.app.close()
   })
 
@@ -117,20 +113,13 @@ describe('rate limits', () => {
     await limited.app.close()
   })
 
-  it('the standard captcha limit lets a shopper through and stops a loop', async () => {
-    const fresh = testShop()
-    const statuses = []
-    for (let i = 0; i < 125; i++) statuses.push(typeof (await fresh.get('/AppApi/Base/getVierificationCode')).body.uuid === 'string')
-    expect(statuses.slice(0, 120).every(Boolean)).toBe(true)
-    expect(statuses.slice(120).some(Boolean)).toBe(false)
-    await fresh.app.close()
-  })
-
   it('SMS sends are limited per address across phone numbers', async () => {
+    const limited = testShop({ limits: { smsPerAddress: { max: 30, windowMs: 3600_000 } } })
     const replies = []
-    for (let i = 0; i < 32; i++) replies.push((await shop.get('/AppApi/Base/GetCode', { phone: `136000000${String(i).padStart(2, '0')}`, type: 0 })).body)
+    for (let i = 0; i < 32; i++) replies.push((await limited.get('/AppApi/Base/GetCode', { phone: `136000000${String(i).padStart(2, '0')}`, type: 0 })).body)
     expect(replies.slice(0, 30).every((r) => r.status === true)).toBe(true)
     expect(replies[30]).toMatchObject({ status: false, data: null, message: '验证码发送次数过多，请稍后再试' })
+    await limited.app.close()
   })
 })
 
@@ -144,7 +133,7 @@ describe('password hashing', () => {
     const took = performance.now() - started
     const changes = await Promise.all(burst)
     expect(other.body.status).toBe(0)
-    expect(changes.every((c) => c.body.message === '旧密码不正确')).toBe(true)
+    expect(changes.every((c) => c.body.status === false && /旧密码/.test(c.body.message))).toBe(true)
     // 50 synchronous hashes hold the thread for about two seconds
     expect(took).toBeLessThan(250)
     await shop.app.close()

@@ -11,23 +11,29 @@ export function testShop(options: Omit<ServerOptions, 'test' | 'clock'> = {}) {
   const app: FastifyInstance = buildServer({ test: true, log: false, clock: () => now, ...options })
   const headers = (token?: string) => ({ authorization: token ? `Bearer ${token}` : '' })
 
-  async function get(path: string, query: Record<string, unknown> = {}, token?: string) {
+  // `from`: the client address the request comes from (127.0.0.1 unless given)
+  async function get(path: string, query: Record<string, unknown> = {}, token?: string, from?: string) {
     const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-    const res = await app.inject({ method: 'GET', url: qs ? `${path}?${qs}` : path, headers: headers(token) })
+    const res = await app.inject({ method: 'GET', url: qs ? `${path}?${qs}` : path, headers: headers(token), remoteAddress: from })
     return { code: res.statusCode, body: res.json() as Body }
   }
 
-  async function post(path: string, payload: unknown = {}, token?: string) {
-    const res = await app.inject({ method: 'POST', url: path, payload: payload as Record<string, unknown>, headers: headers(token) })
+  async function post(path: string, payload: unknown = {}, token?: string, from?: string) {
+    const res = await app.inject({ method: 'POST', url: path, payload: payload as Record<string, unknown>, headers: headers(token), remoteAddress: from })
     return { code: res.statusCode, body: res.json() as Body }
   }
 
-  async function login(phone = DEMO_LOGIN.phone, password = DEMO_LOGIN.password): Promise<string> {
-    const captcha = (await get('/AppApi/Base/getVierificationCode')).body
+  /** A login attempt with the captcha solved, as the login page sends it; the reply's body. */
+  async function tryLogin(phone: string, password: string, from?: string): Promise<Body> {
+    const captcha = (await get('/AppApi/Base/getVierificationCode', {}, undefined, from)).body
     const text = (await get('/__test__/captcha', { uuid: captcha.uuid })).body.text
-    const res = await post('/AppApi/Base/Login', { userName: phone, passWord: password, verificationCode: text, uuid: captcha.uuid })
-    expect(res.body.code).toBe(310)
-    return res.body.data.token as string
+    return (await post('/AppApi/Base/Login', { userName: phone, passWord: password, verificationCode: text, uuid: captcha.uuid }, undefined, from)).body
+  }
+
+  async function login(phone = DEMO_LOGIN.phone, password = DEMO_LOGIN.password, from?: string): Promise<string> {
+    const res = await tryLogin(phone, password, from)
+    expect(res.code).toBe(310)
+    return res.data.token as string
   }
 
   /** Prepare the provider's data for the order as the cashier does and settle it in the sandbox. */
@@ -39,7 +45,7 @@ export function testShop(options: Omit<ServerOptions, 'test' | 'clock'> = {}) {
   }
 
   return {
-    app, get, post, login, sandboxPay,
+    app, get, post, login, tryLogin, sandboxPay,
     /** the database and stores behind the operations */
     env: envOf.get(app) as Env,
     advance(ms: number) { now += ms },

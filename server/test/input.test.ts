@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -99,6 +99,13 @@ describe('outside the operations', () => {
       expect(res.headers['content-type']).toMatch(/image\/svg\+xml/)
       expect(res.body).toMatch(/^<svg /)
     }
+  })
+
+  it("offers the client's own version (package.json's) when none is set: that client is up to date, an older one not", async () => {
+    const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+    const own = (await shop.get('/AppApi/Sys/ValidVersion', { version: version.replace(/\./g, ''), type: 1 })).body
+    expect(own).toMatchObject({ needUpdate: 0, url: `/media/vantrel-${version}.apk` })
+    expect((await shop.get('/AppApi/Sys/ValidVersion', { version: '100', type: 1 })).body.needUpdate).toBe(1)
   })
 
   it('offers a package file at the address of the version check', async () => {

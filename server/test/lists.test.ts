@@ -64,13 +64,15 @@ describe('the goods list', () => {
 })
 
 describe('coupons of a goods item', () => {
-  it('counts only usable coupons of this goods item that the amount reaches', async () => {
+  it('counts only usable coupons of this goods item, or general ones, that the amount reaches', async () => {
     const count = async (price: string) => (await shop.get('/AppApi/Coupon/GetGoodCoupons', { page: 1, state: 1, goodId: 1, price }, token)).body.total
     const before = await count('3999.00')
     const offered = (await shop.get('/AppApi/Coupon/ValidCouponsListForGood', { goodId: 1 }, token)).body as Body[]
     expect((await shop.get('/AppApi/Coupon/ReceiveCoupon', { couponId: offered[0].couponId }, token)).body).toMatchObject({ status: true, message: '领取成功' })
     expect(await count('3999.00')).toBe(before + 1)
-    expect(await count('999.00')).toBe(0)
+    // below every minimum; at 999 only the general coupon (goods 0, from 200) is left
+    expect(await count('199.00')).toBe(0)
+    expect(await count('999.00')).toBe(1)
     expect((await shop.get('/AppApi/Coupon/ReceiveCoupon', { couponId: offered[0].couponId }, token)).body.status).toBe(false)
     expect((await shop.get('/AppApi/Coupon/ValidCouponsListForGood', { goodId: 1 }, token)).body).toHaveLength(offered.length - 1)
   })

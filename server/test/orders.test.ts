@@ -52,11 +52,34 @@ describe('paying from the balance', () => {
 
 describe('placing orders', () => {
   it('takes a coupon off on the server and uses it up', async () => {
-    const held = (await shop.get('/AppApi/Coupon/GetGoodCoupons', { page: 1, state: 1, goodId: 1, price: '3999.00' }, token)).body.rows[0]
+    const held = ((await shop.get('/AppApi/Coupon/GetGoodCoupons', { page: 1, state: 1, goodId: 1, price: '3999.00' }, token)).body.rows as Body[])
+      .find((c) => c.couponName === '星河手机专享券') as Body
     const orderId = await orderFor(1, { CouponRecordId: held.recordCouponId, CouponId: held.counponId })
     expect((await detail(orderId)).orderAmount).toBe(3999 - held.price)
     const again = await addOrder({ GoodId: 1, SkuIds: await skusOf(1), AddressId: address, GoodsNum: 1, CouponRecordId: held.recordCouponId, CouponId: held.counponId })
     expect(again).toMatchObject({ status: false, message: '优惠券已使用' })
+  })
+
+  it('counts a general coupon (goods 0) as usable for any goods item that reaches its minimum, and takes it off', async () => {
+    const usable = async (goodId: number, price: string) =>
+      ((await shop.get('/AppApi/Coupon/GetGoodCoupons', { page: 1, state: 1, goodId, price }, token)).body.rows as Body[]).map((c) => c.couponName)
+    expect(await usable(10, '237.00')).toContain('全场通用券')
+    expect(await usable(10, '199.00')).not.toContain('全场通用券')
+    const general = ((await shop.get('/AppApi/Coupon/GetGoodCoupons', { page: 1, state: 1, goodId: 10, price: '237.00' }, token)).body.rows as Body[])
+      .find((c) => c.couponName === '全场通用券') as Body
+    const orderId = await orderFor(10, { GoodsNum: 3, CouponRecordId: general.recordCouponId, CouponId: general.counponId })
+    expect((await detail(orderId)).orderAmount).toBe(237 - 15)
+    expect(await usable(10, '237.00')).not.toContain('全场通用券')
+  })
+
+  it('shows the chosen option\'s picture on the order', async () => {
+    const skus = (await shop.get('/AppApi/Goods/GetGoodsDetails', { GoodsId: 4 })).body.skus as Body[]
+    const second = skus[0].detail[1]
+    const ids = [second.id, ...skus.slice(1).map((g) => g.detail[0].id)].join(',')
+    const orderId = await orderFor(4, { SkuIds: ids })
+    expect((await detail(orderId)).goodsImage).toBe(second.imageUrl.imageUrl)
+    const row = ((await shop.get('/AppApi/Order/GetMyOrderByPage', { page: 1, state: 0 }, token)).body.rows as Body[]).find((r) => r.orderId === orderId)
+    expect(row?.goodsImage).toBe(second.imageUrl.imageUrl)
   })
 
   it.each([
@@ -118,9 +141,11 @@ describe('outside payment channels', () => {
     const orderId = await orderFor(10)
     const ali = (await shop.post('/AppApi/Pay/AliPayApp', { orderId, totalAmount: '1' }, token)).body
     expect(ali.data).toContain(`orderId=${orderId}&total_amount=79.00`)
+    // the number the shopper knows, for the payment sheet
+    expect(ali.data).toContain(`orderNo=${(await detail(orderId)).bh}`)
     expect(decodeURIComponent(ali.data)).toContain(`"out_trade_no":"${orderId}"`)
     const wx = (await shop.post('/AppApi/Pay/WeiXinPayApp', { orderId, totalAmount: '1' }, token)).body.data.parameter
-    expect(wx).toMatchObject({ orderId: String(orderId), totalAmount: '79.00' })
+    expect(wx).toMatchObject({ orderId: String(orderId), orderNo: (await detail(orderId)).bh, totalAmount: '79.00' })
     expect((await shop.sandboxPay(orderId, token, 'alipay', 'fail')).body).toMatchObject({ ok: true, paid: false })
     expect((await detail(orderId)).state).toBe(0)
     expect((await shop.sandboxPay(orderId, token)).body).toMatchObject({ ok: true, paid: true })
@@ -144,8 +169,11 @@ describe('outside payment channels', () => {
     const orderId = (await addOrder({ GoodId: 4, SkuIds: await skusOf(4), AddressId: fanAddress, GoodsNum: 1 }, fan)).data
     await shop.sandboxPay(orderId, fan)
     expect(await settled()).toBeCloseTo(before + 49.9, 2)
+    // one rate in the form each page shows: the settlement page as received, the wallet ×100
     const latest = (await shop.get('/AppApi/Agent/GetSettlementDetail', { Page: 1 }, token)).body.rows[0]
-    expect(latest).toMatchObject({ orderAmount: 499, amount: 49.9, scale: 0.1, orderUserName: '小明' })
+    expect(latest).toMatchObject({ orderAmount: 499, amount: 49.9, scale: 10, orderUserName: '小明' })
+    const commission = (await shop.get('/AppApi/Agent/GetMy_Settlement', { Page: 1, startTime: '', endTime: '' }, token)).body.rows[0]
+    expect(commission).toMatchObject({ orderAmount: 499, amount: 49.9, scale: 0.1, originalUserName: '小明' })
   })
 })
 

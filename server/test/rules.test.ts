@@ -232,3 +232,111 @@ describe('input rules', () => {
     expect((await addOrder({ GoodId: 10, SkuIds: skus, AddressId: address, GoodsNum: 1 })).status).toBe(true)
   })
 })
+
+describe('withdrawals', () => {
+  const own = testShop()
+  const info = async (t: string) => (await own.get('/AppApi/Base/getCurrentUserInfo', {}, t)).body.data as Body
+  const withdraw = (t: string, amount: string) =>
+    own.post('/AppApi/Agent/AddMy_cash', { amount, bankNo: '6222020000000000000', bankName: '工商银行', accountName: '张三' }, t)
+
+  it('may take exactly the settled commission minus what was already withdrawn, and not a fen more', async () => {
+    const t = await own.login()
+    const before = await info(t)
+    const left = Math.round((before.settleAccount - before.noSettleAccount) * 100)
+    expect(left).toBeGreaterThanOrEqual(2000)
+    // a first withdrawal, so what was already withdrawn counts
+    expect((await withdraw(t, '10')).body.status).toBe(true)
+    const rest = ((left - 1000) / 100).toFixed(2)
+    expect((await withdraw(t, ((left - 999) / 100).toFixed(2))).body).toMatchObject({ status: false, message: `提现金额不能大于可提现金额${Number(rest)}元` })
+    expect((await withdraw(t, rest)).body.status).toBe(true)
+    const after = await info(t)
+    expect(after.noSettleAccount).toBeCloseTo(before.settleAccount, 2)
+    expect((await withdraw(t, '10')).body.status).toBe(false)
+  })
+})
+
+describe('paying from a balance of exactly the amount', () => {
+  it('pays the order and leaves 0', async () => {
+    const orderId = await goodsOrder(10)
+    const amount = (await shop.get('/AppApi/Order/GetOrderDetail', { OrderId: orderId }, demo)).body.orderAmount as number
+    run(shop.env.db, "UPDATE users SET balance = ? WHERE phone = '13800138000'", Math.round(amount * 100))
+    expect((await shop.post('/AppApi/Pay/YuPay', { orderId }, demo)).body.status).toBe(true)
+    expect(await balance(demo)).toBe(0)
+    expect(await state(orderId)).toBe(1)
+  })
+})
+
+describe('the payment sandbox', () => {
+  it.each(['maybe', '', 'SUCCESS', 1, null])('refuses the outcome %j and settles nothing', async (outcome) => {
+    const orderId = (await shop.post('/AppApi/Account/Recharge', { totalAmount: '20' }, fan)).body.data as number
+    const orderInfo = (await shop.post('/AppApi/Pay/AliPayApp', { orderId }, fan)).body.data
+    const res = await shop.post('/sandbox/pay', { channel: 'alipay', outcome, orderInfo }, fan)
+    expect(res.code).toBe(400)
+    expect(await state(orderId, fan)).toBe(0)
+  })
+})
+
+describe('SMS code times', () => {
+  const own = testShop()
+  const send = async (phone: string) => (await own.get('/AppApi/Base/GetCode', { phone, type: 0 })).body
+  const register = (phone: string, code: string) => own.post('/AppApi/Base/Register', { phone, Code: code, Password: 'pass_1', InvitationCode: '' })
+
+  it('sends the same phone a new code once the resend minute has passed, not a moment before', async () => {
+    expect((await send('13700000051')).status).toBe(true)
+    own.advance(59_999)
+    expect((await send('13700000051')).message).toBe('验证码发送过于频繁，请稍后再试')
+    own.advance(1)
+    expect((await send('13700000051')).status).toBe(true)
+  })
+
+  it('takes a code for ten minutes after it was sent', async () => {
+    expect((await send('13700000052')).status).toBe(true)
+    const code = (await own.get('/__test__/sms', { phone: '13700000052' })).body.code as string
+    own.advance(10 * 60_000)
+    expect((await register('13700000052', code)).body.status).toBe(true)
+  })
+})
+
+describe('recharge amounts', () => {
+  it.each([['0', false], ['-5', false], ['0.01', true], ['50000', true], ['50000.01', false]])('%s yuan accepted: %s', async (totalAmount, accepted) => {
+    const res = (await shop.post('/AppApi/Account/Recharge', { totalAmount }, fan)).body
+    expect(res.status).toBe(accepted)
+  })
+})
+
+describe('receiving a coupon', () => {
+  const own = testShop()
+  const coupon = (endAt: number) => Number(run(own.env.db,
+    "INSERT INTO coupons (name, price, minAmount, goodsId, reMark, startAt, endAt) VALUES ('测试券', 500, 1000, 10, NULL, ?, ?)",
+    own.now() - DAY_MS, endAt).lastInsertRowid)
+  const receive = async (t: string, couponId: number) => (await own.get('/AppApi/Coupon/ReceiveCoupon', { couponId }, t)).body
+
+  it('works once; a second time is refused', async () => {
+    const t = await own.login('13900000002', 'fan123')
+    const id = coupon(own.now() + DAY_MS)
+    expect((await receive(t, id)).status).toBe(true)
+    expect(await receive(t, id)).toMatchObject({ status: false, message: '您已领取过该优惠券' })
+  })
+
+  it('works up to the moment it ends, and not after', async () => {
+    const t = await own.login('13900000003', 'fan123')
+    expect((await receive(t, coupon(own.now()))).status).toBe(true)
+    expect(await receive(t, coupon(own.now() - 1))).toMatchObject({ status: false, message: '优惠券已过期' })
+  })
+})
+
+describe('password length', () => {
+  const own = testShop()
+  it.each([['a'.repeat(16), true], ['a'.repeat(17), false]])('a new password of %s is accepted: %s', async (newPwd, accepted) => {
+    const t = await own.login('13900000008', 'fan123')
+    const res = (await own.post('/AppApi/Base/modifyPwd', { oldPwd: 'fan123', newPwd }, t)).body
+    expect(res.status).toBe(accepted)
+    if (accepted) run(own.env.db, "UPDATE users SET passHash = (SELECT passHash FROM users WHERE phone = '13900000007') WHERE phone = '13900000008'")
+    else expect(res.message).toBe('密码由英文、数字和下划线组成，6-16位字符')
+  })
+
+  it('registration refuses 17 characters too', async () => {
+    const res = (await own.post('/AppApi/Base/Register', { phone: '13700000061', Code: '123456', Password: 'b'.repeat(17), InvitationCode: '' })).body
+    expect(res).toMatchObject({ status: false, message: '密码由英文、数字和下划线组成，6-16位字符' })
+  })
+})

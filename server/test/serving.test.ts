@@ -1,7 +1,7 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
@@ -123,7 +123,7 @@ describe('avatars', () => {
     const logo = 'data:image/png;base64,' + png.toString('base64')
     expect((await shop.post('/AppApi/Base/EditCurrentUserInfo', { nickName: '', logo }, token)).body.status).toBe(true)
     const url = (await shop.get('/AppApi/Base/getCurrentUserInfo', {}, token)).body.data.headImageUrl as string
-    expect(url).toMatch(/^\/media\/upload\/\d+\.png$/)
+    expect(url).toMatch(/^\/media\/upload\/\d+-[0-9a-f]{12}\.png$/)
     const res = await shop.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
@@ -149,19 +149,42 @@ describe('serving the built client', () => {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Vantrel</title>' + '<!-- padding -->'.repeat(200))
   mkdirSync(join(dir, 'assets'))
   writeFileSync(join(dir, 'assets', 'index-AbC123.js'), 'console.log("vantrel");'.repeat(400))
+  // what the build compressed; a reply compressed afresh would carry the script instead
+  writeFileSync(join(dir, 'assets', 'index-AbC123.js.br'), brotliCompressSync('built with brotli'))
+  writeFileSync(join(dir, 'assets', 'index-AbC123.js.gz'), gzipSync('built with gzip'))
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});'.repeat(40))
   writeFileSync(join(dir, '.env'), 'SECRET=1')
   writeFileSync(join(dir, 'assets', '.hidden'), 'x')
   const app = buildServer({ test: true, staticDir: dir, log: false })
   afterAll(() => app.close())
   const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers })
 
-  it('compresses with brotli or gzip, as the browser asks', async () => {
+  it('sends the files the build compressed as they are, as the browser asks, and compresses replies', async () => {
     const br = await get('/assets/index-AbC123.js', { 'accept-encoding': 'gzip, deflate, br' })
     expect(br.headers['content-encoding']).toBe('br')
-    expect(brotliDecompressSync(br.rawPayload).toString()).toContain('console.log("vantrel")')
-    expect((await get('/assets/index-AbC123.js', { 'accept-encoding': 'gzip' })).headers['content-encoding']).toBe('gzip')
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe('built with brotli')
+    const gz = await get('/assets/index-AbC123.js', { 'accept-encoding': 'gzip, br;q=0' })
+    expect(gz.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(gz.rawPayload).toString()).toBe('built with gzip')
+    expect((await get('/assets/index-AbC123.js')).body).toContain('console.log("vantrel")')
     const api = await get('/AppApi/Goods/GetGoodsPage?Page=1', { 'accept-encoding': 'br' })
     expect(api.headers['content-encoding']).toBe('br')
+  })
+
+  it('keeps index.html in memory, compressed once', async () => {
+    const own = mkdtempSync(join(tmpdir(), 'vantrel-'))
+    writeFileSync(join(own, 'index.html'), '<!doctype html><title>Vantrel</title>' + '<!-- the shell -->'.repeat(100))
+    const shell = buildServer({ test: true, staticDir: own, log: false })
+    await shell.ready()
+    unlinkSync(join(own, 'index.html'))
+    for (const [encoding, open] of [['br', brotliDecompressSync], ['gzip', gunzipSync]] as const) {
+      const res = await shell.inject({ method: 'GET', url: '/pages/views/home/home', headers: { 'accept-encoding': encoding } })
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers.vary).toMatch(/accept-encoding/i)
+      expect(open(res.rawPayload).toString()).toContain('<!-- the shell -->')
+    }
+    expect((await shell.inject({ method: 'GET', url: '/' })).body).toContain('<title>Vantrel</title>')
+    await shell.close()
   })
 
   it('caches fingerprinted assets for a year and never the page', async () => {
@@ -175,6 +198,32 @@ describe('serving the built client', () => {
     const res = await get(url)
     expect(res.statusCode).toBe(404)
     expect(res.body).not.toContain('SECRET')
+  })
+
+  const DOCUMENT_ONLY = ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy', 'referrer-policy',
+    'origin-agent-cluster', 'x-dns-prefetch-control', 'x-download-options', 'x-permitted-cross-domain-policies', 'x-xss-protection']
+
+  it.each([
+    ['the app\'s page', '/'],
+    ['an agreement', '/PrivacyPolicy.html'],
+    ['the 404 page', '/no/such/page'],
+    ['the service worker', '/sw.js'],
+  ])('sends the full security headers with %s', async (_case, url) => {
+    const res = await get(url, { accept: 'text/html' })
+    for (const name of DOCUMENT_ONLY) expect(res.headers[name], name).toBeDefined()
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it.each([
+    ['a JSON reply', '/AppApi/Goods/GetGoodsPage?Page=1', undefined],
+    ['a JSON refusal', '/AppApi/Nope/Nope', undefined],
+    ['an asset', '/assets/index-AbC123.js', 'public, max-age=31536000, immutable'],
+    ['a picture', '/media/goods/1.svg', 'public, max-age=3600'],
+  ])('sends only nosniff and caching with %s', async (_case, url, caching) => {
+    const res = await get(url)
+    for (const name of DOCUMENT_ONLY) expect(res.headers[name], name).toBeUndefined()
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    if (caching) expect(res.headers['cache-control']).toBe(caching)
   })
 
   it('sends security headers with a policy the client runs under', async () => {

@@ -8,6 +8,8 @@ import $dir from '../common/util/dir'
 import { platform } from '../platform'
 import { installWebPlatform } from '../platform/web'
 import { bindHistory } from './history'
+import { prefetchViews } from './views'
+import { PAGE } from '../registry/routes'
 import './base.css'
 
 installWebPlatform(() => config.$baseURL)
@@ -19,5 +21,13 @@ app.mount('#app')
 bindHistory(platform.nav)
 // back from the background the top page is shown again, as on a phone
 document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'visible') platform.nav.resume() })
+// Once the first load has settled, the screens a shopper opens next from the home tab come ahead
+// while the browser is idle, so their first open is not a blank wait. They are not part of the first load.
+const NEXT_SCREENS = [PAGE.search, PAGE.productdetail, PAGE.comlibrary, PAGE.popularity, PAGE.login]
+const SETTLE_MS = 1500
+const whenIdle = (fn: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 0))
+const prefetch = () => setTimeout(() => whenIdle(() => prefetchViews(NEXT_SCREENS)), SETTLE_MS)
+if (document.readyState === 'complete') prefetch()
+else window.addEventListener('load', prefetch, { once: true })
 // the browser tests' own build: the leak check opens and closes every screen in one session
 if (__TEST_HOOKS__) Object.assign(window, { __vantrel: { nav: platform.nav, events: platform.events } })

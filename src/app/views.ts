@@ -2,6 +2,10 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import HomeView from '../pages/views/home/home.vue'
 import NotBuilt from './NotBuilt.vue'
+import RouteLoading from './RouteLoading.vue'
+
+/** a screen whose code takes longer than this to arrive shows the loading indicator meanwhile */
+export const ROUTE_LOADING_DELAY_MS = 300
 
 const lazy = import.meta.glob(['../pages/views/**/*.vue', '!../pages/views/home/home.vue'])
 
@@ -12,8 +16,15 @@ export function viewFor(path: string): Component {
   let view = cache.get(path)
   if (!view) {
     const loader = lazy['..' + path + '.vue']
-    view = loader ? defineAsyncComponent(loader as () => Promise<Component>) : NotBuilt
+    view = loader
+      ? defineAsyncComponent({ loader: loader as () => Promise<Component>, loadingComponent: RouteLoading, delay: ROUTE_LOADING_DELAY_MS })
+      : NotBuilt
     cache.set(path, view)
   }
   return view
+}
+
+/** Fetches the code of these screens ahead of the shopper's first tap; a failure waits for the tap itself. */
+export function prefetchViews(paths: readonly string[]): void {
+  for (const path of paths) void lazy['..' + path + '.vue']?.().catch(() => undefined)
 }

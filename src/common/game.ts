@@ -5,16 +5,32 @@ import { failureText, isStatusTrue } from './api/success'
 import type { FieldValue } from './api/define'
 import { PAGE, enc } from '../registry/routes'
 
-export function joinGame(ctx: PageContext, issiu: FieldValue, orderno: FieldValue): Promise<void> {
+/**
+ * True once the loading screen is up: in the page's place (the cashier, the payment result), or on
+ * top of it (`open`: the order list and detail, which leaving the game returns to); false after a
+ * refusal or a lost request.
+ */
+export function joinGame(ctx: PageContext, issiu: FieldValue, orderno: FieldValue, verb: 'replace' | 'open' = 'replace'): Promise<boolean> {
   return ctx.api.gameserver.JoinGoodsGames(issiu, orderno).then(
     ({ data }) => {
       ctx.ui.hideLoading()
-      if (isStatusTrue(data)) ctx.nav.replace(PAGE.answerload + '?issiu=' + enc(issiu) + '&gameuserid=' + enc(data.data))
-      else ctx.ui.toast(failureText(data, 'message'))
+      if (isStatusTrue(data)) {
+        ctx.nav[verb](PAGE.answerload + '?issiu=' + enc(issiu) + '&gameuserid=' + enc(data.data))
+        return true
+      }
+      ctx.ui.toast(failureText(data, 'message'))
+      return false
     },
     (reply) => {
       ctx.ui.hideLoading()
       ctx.log.requestFail(reply)
+      return false
     },
   )
 }
+
+/** the paid ticket's way into its game, from the order list, the order detail and the payment result */
+export const PLAY_TEXT = '立即答题'
+/** the cashier and the payment result after a join that did not go through */
+export const JOIN_FAILED_TEXT = '门票已支付，但未能进入答题，请重试'
+export const RETRY_JOIN_TEXT = '重新进入答题'

@@ -95,13 +95,12 @@ export function loadCurrentUser(ctx: PageContext, opts: UserLoad): Promise<void>
     ({ data }) => {
       const user = userOf(data)
       if (user) opts.onUser(user)
-      else if (opts.loginWhenMissing) ctx.nav.open(PAGE.login)
+      else if (opts.loginWhenMissing) ctx.nav.login()
       opts.onSettled?.()
     },
     (reply: unknown) => {
-      // a 401 has already put the login page on top; a second one would stack over it
-      const status = reply !== null && typeof reply === 'object' ? (reply as { statusCode?: unknown }).statusCode : undefined
-      if (opts.loginWhenMissing && status !== 401) ctx.nav.open(PAGE.login)
+      // after a 401 the request layer has put the login page on top already: it stays the only one
+      if (opts.loginWhenMissing) ctx.nav.login()
       ctx.log.requestFail(reply)
       opts.onSettled?.()
     },

@@ -34,3 +34,19 @@ export function cashierRoute(orderId: unknown, order: { orderAmount: unknown; or
   const route = PAGE.orderbuy + '?orderno=' + enc(orderId) + '&price=' + enc(order.orderAmount)
   return Number(order.orderType) === ORDER_TICKET ? route + '&type=1&issiu=' + enc(order.issiu) : route
 }
+
+/** a paid ticket whose issue closed before it was played (our server's `playState` 2) */
+export const TICKET_CLOSED_TEXT = '本期答题已截止，该门票未参与答题'
+
+/**
+ * Where a ticket order leads: "play" for a paid ticket whose game has not been played (our server
+ * says so in `playState`; a server that does not say is asked on the tap), "closed" for one whose
+ * issue closed unplayed, null for anything else.
+ */
+export function ticketWay(order: { state: unknown; orderType?: unknown; playState?: unknown }): 'play' | 'closed' | null {
+  const state = key(order.state)
+  if (Number(order.orderType) !== ORDER_TICKET || state === '0' || state === '99' || state === '') return null
+  const play = key(order.playState)
+  if (play === '2') return 'closed'
+  return play === '' || play === '0' ? 'play' : null
+}

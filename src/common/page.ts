@@ -1,7 +1,7 @@
 // A screen's logic module and the page context it reaches the world through. The logic never
 // touches window, document, Vant or fetch, so a test drives it with a fake context.
 import $api, { type Api } from './api'
-import { config } from './request'
+import { config, openLogin } from './request'
 import { platform, type Platform } from '../platform'
 import type { Entry, Navigator, PageHooks } from '../platform/nav'
 import type { ModalOptions, ModalChoice } from '../platform/feedback'
@@ -17,6 +17,8 @@ export interface PageNav {
   switchTab(url: string): boolean
   relaunch(url: string): boolean
   back(): boolean
+  /** the login page, unless it is already on top (the request layer's rule for a 401) */
+  login(): void
   setTitle(title: string): void
   pageScrollTo(scrollTop: number): void
   stopPullDownRefresh(): void
@@ -26,7 +28,7 @@ export interface PageUi {
   /** text only; touches blocked while it shows */
   toast(title: string, duration?: number): void
   /** a toast that leaves touches free, text only unless `icon` asks for the default icon */
-  hint(title: string, opts?: { icon?: boolean }): void
+  hint(title: string, opts?: { icon?: boolean; duration?: number }): void
   showLoading(title?: string): void
   hideLoading(): void
   modal(opts: ModalOptions): Promise<ModalChoice>
@@ -115,7 +117,7 @@ export function createPageContext(entry: Entry, location: string, nav: Navigator
 
   const ui: PageUi = {
     toast: (title, duration) => p.feedback.toast({ title: String(title ?? ''), mask: true, duration }),
-    hint: (title, opts) => p.feedback.toast({ title: String(title ?? ''), mask: false, icon: opts?.icon === true }),
+    hint: (title, opts) => p.feedback.toast({ title: String(title ?? ''), mask: false, icon: opts?.icon === true, duration: opts?.duration }),
     showLoading(title) {
       loadingShown = true
       p.feedback.showLoading({ title, mask: true })
@@ -143,6 +145,7 @@ export function createPageContext(entry: Entry, location: string, nav: Navigator
       switchTab: (url) => nav.switchTab(url),
       relaunch: (url) => nav.relaunch(url),
       back: () => nav.back(),
+      login: () => openLogin(nav),
       setTitle: (title) => { entry.state.title = title },
       pageScrollTo: (scrollTop) => { entry.state.scrollTop = scrollTop; entry.state.scrollRequest++ },
       stopPullDownRefresh: () => { entry.state.refreshing = false },

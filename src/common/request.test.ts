@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { request, SERVER_GONE, type HttpReply } from './request'
+import { request, type HttpReply } from './request'
+import * as layer from './request'
 import $api from './api'
 import { Harness, flush } from '../test/harness'
 import { webHttp } from '../platform/http'
@@ -25,6 +26,13 @@ describe('the request layer', () => {
     expect(h.calls[0].header['Content-Type']).toBe('application/json;charset=UTF-8')
   })
 
+  it.each([['get', 'GET'], ['post', 'POST'], ['put', 'PUT'], ['delete', 'DELETE']] as const)('the %s shorthand sends a %s request with its path and data', async (name, method) => {
+    h.reply('/AppApi/Sys/Op', { status: true })
+    const reply = await layer[name]('/AppApi/Sys/Op', { id: 7 }, { timeout: 5000 })
+    expect(reply.config).toMatchObject({ method, url: '/AppApi/Sys/Op', data: { id: 7 }, timeout: 5000 })
+    expect(h.calls).toHaveLength(1)
+  })
+
   it('fulfils a 200 whatever the body says, with the request attached', async () => {
     h.reply('/AppApi/Goods/GetGoodsClass', { status: 1, msg: '暂停营业' })
     const reply = await $api.goodsserver.GetGoodsClass()
@@ -39,7 +47,7 @@ describe('the request layer', () => {
     h.reply('/AppApi/Goods/GetGoodsClass', { statusCode: 401, data: '' })
     const outcomes = await Promise.allSettled([$api.goodsserver.GetGoodsClass(), $api.goodsserver.GetGoodsClass()])
     expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected'])
-    expect((outcomes[0] as PromiseRejectedResult).reason.errMsg).toBe(SERVER_GONE)
+    expect((outcomes[0] as PromiseRejectedResult).reason.errMsg).toBe('服务器不见了,请稍后再试')
     expect(h.storageBackend.map.has('Authorization')).toBe(false)
     expect(h.nav.stack.map((e) => e.route.path)).toEqual([HOME_ROUTE, LOGIN_ROUTE])
   })
@@ -50,7 +58,7 @@ describe('the request layer', () => {
   ])('rejects %s with the same errMsg', async (_name, answer) => {
     h.reply('/AppApi/Goods/GetGoodsClass', answer)
     const reason = await $api.goodsserver.GetGoodsClass().catch((r: HttpReply<unknown>) => r)
-    expect((reason as HttpReply<unknown>).errMsg).toBe(SERVER_GONE)
+    expect((reason as HttpReply<unknown>).errMsg).toBe('服务器不见了,请稍后再试')
     expect(h.nav.stack).toHaveLength(1)
   })
 
@@ -94,6 +102,17 @@ describe('"request fail" lines', () => {
     for (const secret of hidden) expect(line).not.toContain(secret)
     for (const plain of shown) expect(line).toContain(plain)
     expect(line).toContain('[redacted]')
+  })
+
+  it('hides the bank card, an authorization field and every field ending in "password", at any depth', async () => {
+    const secrets = { bankCard: 'card-1', authorization: 'auth-2', Authorization: 'auth-3', payPassword: 'pw-4', confirmPassword: 'pw-5', PASSWORD: 'pw-6' }
+    h.reply('/AppApi/Agent/AddMy_cash', { statusCode: 500, data: { message: '失败', data: { ...secrets, nested: [{ userPassword: 'pw-7' }] } } })
+    const reason = await $api.agentserver.AddMycash('100', '6222', '工商银行', '张三').catch((r: unknown) => r)
+    requestFailLine(platform.log, 'pages/modulescripts/user/withdraw', reason)
+    const line = h.requestFailLines()[0]
+    for (const secret of [...Object.values(secrets), 'pw-7']) expect(line).not.toContain(secret)
+    expect(line).toContain('"bankCard":"[redacted]"')
+    expect(line).toContain('"message":"失败"')
   })
 
   it('hides a token and secrets a failed reply echoes, and keeps a login reply\'s code readable', async () => {

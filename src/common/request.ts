@@ -1,7 +1,8 @@
 // The one request layer: composes every request the same way, attaches the stored token, settles
 // by status code. It knows nothing of operations or envelopes; pages apply the success tests.
 import { platform } from '../platform'
-import { textOf } from '../platform/storage'
+import type { NavFacility } from '../platform/nav'
+import { textOf } from './util/values'
 import { STORAGE } from '../registry/keys'
 import { LOGIN_ROUTE } from '../registry/routes'
 
@@ -64,6 +65,11 @@ export const hooks: {
   response: ((reply: HttpReply<unknown>) => HttpReply<unknown> | void) | null
 } = { request: null, response: null }
 
+/** The login page, unless it is already on top: several pages needing a login still leave one login page. */
+export function openLogin(nav: Pick<NavFacility, 'open' | 'topRoute'> = platform.nav): void {
+  if (nav.topRoute() !== LOGIN_ROUTE) nav.open(LOGIN_ROUTE)
+}
+
 export function request<Body>(options?: RequestOptions): Promise<HttpReply<Body>> {
   // every operation sets the base and an identity response hook before its call
   defaults.baseUrl = config.$baseURL
@@ -92,8 +98,7 @@ export function request<Body>(options?: RequestOptions): Promise<HttpReply<Body>
       if (reply.statusCode === 200) return resolve(reply as HttpReply<Body>)
       if (reply.statusCode === 401) {
         platform.storage.remove(STORAGE.Authorization)
-        // several 401 replies close together still leave one login page on top
-        if (platform.nav.topRoute() !== LOGIN_ROUTE) platform.nav.open(LOGIN_ROUTE)
+        openLogin()
       }
       reply.errMsg = SERVER_GONE
       reject(reply)
@@ -114,4 +119,5 @@ function shorthand(method: string) {
 export const get = shorthand('GET')
 export const post = shorthand('POST')
 export const put = shorthand('PUT')
-export const del = shorthand('DELETE')
+const del = shorthand('DELETE')
+export { del as delete }

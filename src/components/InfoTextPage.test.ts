@@ -1,4 +1,7 @@
 // @vitest-environment jsdom
+// jsdom, not happy-dom: DOMPurify needs a DOM that parses as a browser does. Under happy-dom it lets
+// SVG, MathML, embed and style attacks through and loses the link attributes it should keep (8 of
+// the cases here and in sanitize.test.ts fail there).
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Harness, flush, resultFail, resultReply } from '../test/harness'

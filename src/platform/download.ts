@@ -54,7 +54,7 @@ export function webDownload(): DownloadFacility {
           showCancelButton: true,
           confirmButtonText: '下载安装包',
           cancelButtonText: '取消',
-          confirmButtonColor: '#0CD29D',
+          confirmButtonColor: 'var(--vt-brand-text)',
           className: 'vt-dialog vt-sandbox',
         }, 'cancel')
       if (choice !== 'confirm') return // the shopper declined the installation, as in a system installer

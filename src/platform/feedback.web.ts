@@ -32,7 +32,7 @@ export function webFeedback(): FeedbackFacility {
     toast({ title, mask = true, duration = DEFAULT_TOAST_MS, icon = false }) {
       void widgets().then((v) => {
         toast?.close()
-        toast = v.showToast({ message: title, type: 'text', icon: icon ? TOAST_ICON : undefined, forbidClick: mask, duration, className: 'vt-toast' })
+        toast = v.showToast({ message: title, type: 'text', icon: icon ? TOAST_ICON : undefined, forbidClick: mask, duration, className: mask ? 'vt-toast' : 'vt-toast vt-toast--free' })
       }, unavailable)
     },
     showLoading({ title, mask = true } = {}) {
@@ -60,7 +60,7 @@ export function webFeedback(): FeedbackFacility {
         showCancelButton: showCancel,
         cancelButtonText: cancelText,
         confirmButtonText: confirmText,
-        confirmButtonColor: '#0CD29D',
+        confirmButtonColor: 'var(--vt-brand-text)',
         className: 'vt-dialog',
       }, back)
     },

@@ -41,6 +41,41 @@ beforeEach(() => {
 
 const stack = () => h.nav.stack.map((e) => e.url)
 
+describe('a tap landing twice', () => {
+  it('opens the same route and query once within a moment, and again after it', () => {
+    vi.useFakeTimers()
+    try {
+      h.nav.open(DETAIL + '?goodsId=3')
+      h.nav.open(DETAIL + '?goodsId=3')
+      expect(stack()).toEqual([HOME, DETAIL + '?goodsId=3'])
+      h.nav.open(DETAIL + '?goodsId=4')
+      expect(stack()).toEqual([HOME, DETAIL + '?goodsId=3', DETAIL + '?goodsId=4'])
+      vi.advanceTimersByTime(600)
+      h.nav.open(DETAIL + '?goodsId=4')
+      expect(stack()).toHaveLength(4)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('holds a second open while the first page is still coming up, however long its view takes', () => {
+    vi.useFakeTimers()
+    try {
+      // a host that never draws: the page's chunk is still on its way
+      h.nav.setOptions({ host: () => {} })
+      h.nav.open(SEARCH)
+      vi.advanceTimersByTime(5000)
+      h.nav.open(SEARCH)
+      expect(stack()).toEqual([HOME, SEARCH])
+      // replace is a different move and goes through
+      h.nav.replace(SEARCH)
+      expect(h.navLog.at(-1)?.verb).toBe('replace')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('navigation verbs', () => {
   it('starts with the home tab alone', () => {
     expect(stack()).toEqual([HOME])
@@ -169,6 +204,38 @@ describe('back press', () => {
     expect(h.nav.pressBack()).toBe('back')
     expect(h.nav.pressBack()).toBe('exit')
     expect(stack()).toEqual([HOME])
+  })
+})
+
+describe('back press with layers', () => {
+  it('closes the top page\'s sheet first and nothing else; a sheet of a covered page waits for its page', () => {
+    const closed: string[] = []
+    h.nav.open(DETAIL + '?goodsId=3')
+    const detail = h.nav.top!
+    const release = h.nav.holdBack(() => { closed.push('sku'); release() }, detail)
+    expect(h.nav.layered).toBe(true)
+    h.nav.open(LOGIN)
+    // the login page covers the sheet: back is the login page's
+    expect(h.nav.layered).toBe(false)
+    expect(h.nav.pressBack()).toBe('back')
+    expect(closed).toEqual([])
+    expect(h.nav.pressBack()).toBe('held')
+    expect(closed).toEqual(['sku'])
+    expect(stack()).toEqual([HOME, DETAIL + '?goodsId=3'])
+    expect(h.nav.pressBack()).toBe('back')
+  })
+
+  it('gives a dialog the back press over the top page\'s sheet, newest first', () => {
+    const closed: string[] = []
+    h.nav.open(SEARCH)
+    const sheet = h.nav.holdBack(() => closed.push('sheet'), h.nav.top)
+    const dialog = h.nav.holdBack(() => closed.push('dialog'))
+    h.nav.pressBack()
+    dialog()
+    h.nav.pressBack()
+    sheet()
+    expect(closed).toEqual(['dialog', 'sheet'])
+    expect(h.nav.pressBack()).toBe('back')
   })
 })
 

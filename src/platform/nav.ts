@@ -25,6 +25,8 @@ export interface Entry {
   /** released when the page unloads: listeners, timers */
   disposers: Array<() => void>
   readyDone: boolean
+  /** when the entry was pushed, by the navigator's clock */
+  openedAt: number
 }
 
 export type Verb = 'open' | 'replace' | 'switchTab' | 'relaunch' | 'back'
@@ -46,7 +48,12 @@ export interface NavigatorOptions {
   onChange?: (verb: Verb, nav: Navigator) => void
   /** when a layer above the pages (a dialog) comes or goes */
   onLayers?: (nav: Navigator) => void
+  /** the clock behind the repeated-open rule */
+  now?: () => number
 }
+
+/** A second open of the page just pushed, within this time, is the same tap landing twice. */
+export const REPEAT_OPEN_MS = 600
 
 let nextId = 1
 
@@ -55,8 +62,12 @@ export class Navigator implements NavFacility {
   readonly tabs = shallowReactive(new Map<string, Entry>())
   readonly view = reactive({ root: null as Entry | null, pages: [] as Entry[] })
   private opts: NavigatorOptions
-  /** layers above the pages, newest last: each takes the back press before any page */
-  private layers: Array<() => void> = []
+  /**
+   * Layers above the pages, newest last: each takes the back press before any page. A layer owned
+   * by a page (its sheet, popup or panel) counts only while that page is on top; one without an
+   * owner (a dialog) counts always.
+   */
+  private layers: Array<{ onBack: () => void; owner: Entry | null }> = []
 
   constructor(opts: NavigatorOptions = {}) {
     this.opts = opts
@@ -142,29 +153,42 @@ export class Navigator implements NavFacility {
     return true
   }
 
-  /** true while something above the pages (a dialog) takes the back press */
+  /** true while something above the pages (a dialog, or a sheet of the top page) takes the back press */
   get layered(): boolean {
-    return this.layers.length > 0
+    return this.activeLayer() !== undefined
   }
 
-  /** A layer above the pages takes every back press until it is released. */
-  holdBack(onBack: () => void): () => void {
-    this.layers.push(onBack)
+  /**
+   * A layer takes every back press until it is released: a dialog, or with `owner` a sheet, popup
+   * or panel of that page, which holds back only while its page is on top.
+   */
+  holdBack(onBack: () => void, owner: Entry | null = null): () => void {
+    const layer = { onBack, owner }
+    this.layers.push(layer)
     this.opts.onLayers?.(this)
     let released = false
     return () => {
       if (released) return
       released = true
-      this.layers.splice(this.layers.indexOf(onBack), 1)
+      this.layers.splice(this.layers.indexOf(layer), 1)
       this.opts.onLayers?.(this)
     }
   }
 
-  /** The back key or gesture: a dialog above the pages takes it first, then the top page may hold it. */
+  private activeLayer() {
+    const top = this.top
+    for (let i = this.layers.length - 1; i >= 0; i--) {
+      const layer = this.layers[i]
+      if (layer.owner === null || (layer.owner === top && layer.owner.state.alive)) return layer
+    }
+    return undefined
+  }
+
+  /** The back key or gesture: what lies above the top page takes it first, then the page may hold it. */
   pressBack(): 'held' | 'back' | 'exit' {
-    const layer = this.layers.at(-1)
+    const layer = this.activeLayer()
     if (layer) {
-      layer()
+      layer.onBack()
       return 'held'
     }
     const top = this.top
@@ -198,6 +222,7 @@ export class Navigator implements NavFacility {
     const target = this.resolve(url)
     if (!target) return false
     if (target.route.tab) return this.switchTab(url)
+    if (verb === 'open' && this.repeated(target.url)) return true
     if (verb === 'replace') {
       const top = this.view.pages.pop()
       if (top) this.unload(top)
@@ -207,6 +232,20 @@ export class Navigator implements NavFacility {
     this.changed(verb)
     this.start(entry)
     return true
+  }
+
+  /**
+   * A double tap on a row opens its page once: the same route and query as the page on top, while
+   * that page is still coming up (its view not drawn yet) or was pushed a moment ago.
+   */
+  private repeated(url: string): boolean {
+    const top = this.view.pages.at(-1)
+    if (!top || top.url !== url) return false
+    return !top.readyDone || this.now() - top.openedAt < REPEAT_OPEN_MS
+  }
+
+  private now(): number {
+    return (this.opts.now ?? Date.now)()
   }
 
   private resolve(url: string): { route: RouteDef; query: Record<string, string>; url: string } | null {
@@ -233,6 +272,7 @@ export class Navigator implements NavFacility {
       hooks: null,
       disposers: [],
       readyDone: false,
+      openedAt: this.now(),
     })
     return entry
   }

@@ -1,7 +1,8 @@
 // In-app payment. A browser has no Alipay or WeChat Pay SDK, so the web build runs a sandbox: the
 // shopper confirms a demo payment and the demo server marks the order paid.
 import { showQueuedDialog } from './dialog.web'
-import { textOf, type StorageFacility } from './storage'
+import type { StorageFacility } from './storage'
+import { textOf } from '../common/util/values'
 import { STORAGE } from '../registry/keys'
 
 export type PayProvider = 'alipay' | 'wxpay'
@@ -17,11 +18,14 @@ export interface PayFacility {
 
 export interface OrderInfoFacts {
   orderId: string | null
+  /** the order number the shopper knows from the order list (`bh`) */
+  orderNo: string | null
   /** the amount in yuan as the prepared order states it */
   amount: string | null
 }
 
 const ID_KEYS = ['orderId']
+const NUMBER_KEYS = ['orderNo']
 const AMOUNT_KEYS = ['totalAmount', 'total_amount', 'amount']
 
 /**
@@ -32,10 +36,10 @@ export function parseOrderInfo(orderInfo: unknown): OrderInfoFacts {
   if (typeof orderInfo === 'string') {
     const json = parseJsonObject(orderInfo)
     if (json) return parseOrderInfo(json)
-    return { orderId: pairValue(orderInfo, ID_KEYS), amount: pairValue(orderInfo, AMOUNT_KEYS) }
+    return { orderId: pairValue(orderInfo, ID_KEYS), orderNo: pairValue(orderInfo, NUMBER_KEYS), amount: pairValue(orderInfo, AMOUNT_KEYS) }
   }
-  if (orderInfo === null || typeof orderInfo !== 'object') return { orderId: null, amount: null }
-  return { orderId: keyValue(orderInfo, ID_KEYS), amount: keyValue(orderInfo, AMOUNT_KEYS) }
+  if (orderInfo === null || typeof orderInfo !== 'object') return { orderId: null, orderNo: null, amount: null }
+  return { orderId: keyValue(orderInfo, ID_KEYS), orderNo: keyValue(orderInfo, NUMBER_KEYS), amount: keyValue(orderInfo, AMOUNT_KEYS) }
 }
 
 function parseJsonObject(text: string): object | null {
@@ -102,12 +106,13 @@ export function webPay(baseURL: () => string, storage: StorageFacility): PayFaci
 
   return {
     async requestPayment(provider, orderInfo) {
-      const { orderId, amount } = parseOrderInfo(orderInfo)
+      const { orderId, orderNo, amount } = parseOrderInfo(orderInfo)
       if (orderId === null) return { ok: false, errMsg: 'requestPayment:fail order id not found' }
       const lines = [
         '这是演示用的沙盒支付，不会产生任何真实扣款。',
         '支付方式：' + PROVIDER_NAME[provider] + '（沙盒）',
-        '订单号：' + orderId,
+        // the number the order list shows; the internal id only when the data carries none
+        '订单号：' + (orderNo ?? orderId),
       ]
       if (amount !== null) lines.push('金额：￥' + amount)
       let outcome: PayOutcome = { ok: false, errMsg: 'requestPayment:fail cancel' }
@@ -119,7 +124,7 @@ export function webPay(baseURL: () => string, storage: StorageFacility): PayFaci
         showCancelButton: true,
         confirmButtonText: '确认支付',
         cancelButtonText: '取消',
-        confirmButtonColor: '#0CD29D',
+        confirmButtonColor: 'var(--vt-brand-text)',
         className: 'vt-dialog vt-sandbox',
         // the dialog stays open, its button spinning, until the sandbox has answered
         beforeClose: (action) => {

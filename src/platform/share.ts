@@ -58,7 +58,7 @@ export function webShare(clipboard: ClipboardFacility = webClipboard()): ShareFa
         showCancelButton: true,
         confirmButtonText: '复制并分享',
         cancelButtonText: '取消',
-        confirmButtonColor: '#0CD29D',
+        confirmButtonColor: 'var(--vt-brand-text)',
         className: 'vt-dialog vt-sandbox',
       }, 'cancel')
     if (choice !== 'confirm') return CANCEL

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { jsonStorage, memoryBackend, textOf } from './storage'
+import { jsonStorage, memoryBackend } from './storage'
 
 describe('the persistent store', () => {
   it('reads an absent key as the empty text and keeps JSON types', () => {
@@ -22,9 +22,5 @@ describe('the persistent store', () => {
     const broken = jsonStorage({ ...backend, getItem: () => { throw new Error('denied') } }, (m) => errors.push(m))
     expect(broken.get('Authorization')).toBe('')
     expect(errors).toHaveLength(2)
-  })
-
-  it.each([['tok', 'tok'], [42, '42'], [{ token: 'x' }, ''], [null, ''], ['', '']])('reads %j as the text %j', (v, t) => {
-    expect(textOf(v)).toBe(t)
   })
 })

@@ -64,10 +64,3 @@ export function webStorage(): StorageFacility {
     return jsonStorage(memoryBackend())
   }
 }
-
-/** Storage values the pages read as text (the token, codes): anything but text reads as ''. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return String(value)
-  return ''
-}

@@ -2,5 +2,6 @@
 // page asks for a toast, a loading indicator or a dialog, never on the home tab's first load.
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
+import './feedback.css'
 
 export { allowMultipleToast, showToast, showLoadingToast, showDialog, closeDialog } from 'vant'

@@ -4,13 +4,24 @@ import { installPlatform } from './index'
 import { webStorage } from './storage'
 import { webHttp } from './http'
 import { webFeedback } from './feedback.web'
-import { webPay } from './pay'
+import type { PayFacility } from './pay'
 import { webShare } from './share'
 import { webClipboard } from './clipboard'
 import { webMedia } from './media'
 import { webDownload } from './download'
 import { webSystem } from './system'
 import { webCapture } from './capture'
+
+/** The sandbox payment comes with the first payment, not with the home tab's first load. */
+function lazyPay(baseURL: () => string, storage: ReturnType<typeof webStorage>): PayFacility {
+  return {
+    requestPayment: (provider, orderInfo) => import('./pay').then(
+      (m) => m.webPay(baseURL, storage).requestPayment(provider, orderInfo),
+      // no network for the sheet itself: the payment did not happen
+      (e: unknown) => ({ ok: false, errMsg: 'requestPayment:fail ' + (e instanceof Error ? e.message : String(e)) }),
+    ),
+  }
+}
 
 /** `baseURL` reads the API server's base address, where the sandbox payment is confirmed. */
 export function installWebPlatform(baseURL: () => string): void {
@@ -20,7 +31,7 @@ export function installWebPlatform(baseURL: () => string): void {
     storage,
     http: webHttp,
     feedback: webFeedback(),
-    pay: webPay(baseURL, storage),
+    pay: lazyPay(baseURL, storage),
     share: webShare(clipboard),
     clipboard,
     media: webMedia(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ROUTE_LIST, TABS, TAB_STYLE, findRoute, locationOf, parseUrl } from './routes'
+import { PAGE, ROUTE_LIST, TABS, TAB_STYLE, findRoute, locationOf, parseUrl } from './routes'
 
 describe('the page registry', () => {
   it('holds 42 routes in order, the four tabs first among them', () => {
@@ -12,6 +12,8 @@ describe('the page registry', () => {
       ['首页', '/pages/views/home/home'], ['商品库', '/pages/views/comlibrary/comlibrary'],
       ['人气榜', '/pages/views/popularity/popularity'], ['我的', '/pages/views/user/mycenter'],
     ])
+    expect(Object.values(PAGE)).toEqual(ROUTE_LIST.map((r) => r.path))
+    expect(PAGE).toMatchObject({ home: '/pages/views/home/home', login: '/pages/views/user/login', orderdetail: '/pages/views/order/orderdetail', answered: '/pages/views/answer/answered' })
     expect(TAB_STYLE).toMatchObject({ color: 'var(--vt-muted)', selectedColor: 'var(--vt-brand-text)', iconWidth: 22, fontSize: 12, height: 50 })
   })
 

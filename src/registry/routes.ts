@@ -15,101 +15,67 @@ export interface RouteDef {
   lightStatus?: boolean
 }
 
-const r = (path: string, title: string, bar: TitleBar, extra: Partial<RouteDef> = {}): RouteDef =>
-  ({ path: '/pages/views/' + path, title, bar, tab: false, ...extra })
+type Row = readonly [path: string, title: string, bar: TitleBar, extra?: Partial<RouteDef>]
 
-export const ROUTE_LIST: readonly RouteDef[] = [
-  r('home/home', 'Vantrel', 'own', { tab: true }),
-  r('comlibrary/comlibrary', '商品库', 'own', { tab: true }),
-  r('user/mycenter', '我的', 'own', { tab: true, pullDown: true, lightStatus: true }),
-  r('popularity/popularity', '人气榜', 'own', { tab: true }),
-  r('home/search', '搜索', 'own'),
-  r('home/productlist', '商品列表', 'own'),
-  r('user/login', '登录', 'own'),
-  r('user/signup', '', 'native'),
-  r('user/forgetpwd', '', 'native'),
-  r('user/changepwd', '', 'native'),
-  r('home/productdetail', '商品详情', 'native', { barStyle: { color: 'var(--vt-text)', background: 'transparent', transparent: true } }),
-  r('home/newslist', '信息列表', 'own'),
-  r('home/newsdetail', '信息详细', 'own'),
-  r('user/ruledetail', '平台规则', 'own'),
-  r('user/usdetail', '关于我们', 'own'),
-  r('user/qadetail', '常见问题', 'own'),
-  r('home/confirmorder', '确认订单', 'native'),
-  r('home/orderbuy', '收银台', 'native'),
-  r('user/setting', '设置', 'native'),
-  r('user/settingnike', '修改昵称', 'native'),
-  r('user/feedback', '意见反馈', 'native'),
-  r('order/orderlist', '订单中心', 'native'),
-  r('user/favoritelist', '我的收藏', 'native'),
-  r('user/fanslist', '粉丝管理', 'own'),
-  r('user/fansdetail', '粉丝管理', 'native'),
-  r('user/addresslist', '收货地址', 'native'),
-  r('user/addressedit', '收货地址', 'native'),
-  r('order/orderdetail', '订单详情', 'native', { barStyle: { color: 'var(--vt-brand-ink)', background: 'var(--vt-brand)' } }),
-  r('answer/answerload', '答题加载', 'own'),
-  r('answer/answering', '答题中', 'own'),
-  r('answer/answerend', '答题结束', 'own'),
-  r('answer/answered', '答题结束', 'own'),
-  r('user/setaccount', '账户结算', 'own'),
-  r('user/walletlist', '钱包', 'own'),
-  r('user/withdraw', '我要提现', 'own'),
-  r('user/accountdetail', '余额记录', 'native'),
-  r('user/winninglist', '中奖记录', 'native'),
-  r('user/withdrawdetail', '提现详情', 'native'),
-  r('user/couponlist', '我的优惠券', 'native'),
-  r('user/logistics', '物流信息', 'native'),
-  r('home/payresult', '付款结果', 'native'),
-  r('home/exweburl', '协议', 'native'),
-]
+// Every route once: its path under pages/views/, title, title bar and what else sets it apart.
+const TABLE = [
+  ['home/home', 'Vantrel', 'own', { tab: true }],
+  ['comlibrary/comlibrary', '商品库', 'own', { tab: true }],
+  ['user/mycenter', '我的', 'own', { tab: true, pullDown: true, lightStatus: true }],
+  ['popularity/popularity', '人气榜', 'own', { tab: true }],
+  ['home/search', '搜索', 'own'],
+  ['home/productlist', '商品列表', 'own'],
+  ['user/login', '登录', 'own'],
+  ['user/signup', '', 'native'],
+  ['user/forgetpwd', '', 'native'],
+  ['user/changepwd', '', 'native'],
+  ['home/productdetail', '商品详情', 'native', { barStyle: { color: 'var(--vt-text)', background: 'transparent', transparent: true } }],
+  ['home/newslist', '信息列表', 'own'],
+  ['home/newsdetail', '信息详细', 'own'],
+  ['user/ruledetail', '平台规则', 'own'],
+  ['user/usdetail', '关于我们', 'own'],
+  ['user/qadetail', '常见问题', 'own'],
+  ['home/confirmorder', '确认订单', 'native'],
+  ['home/orderbuy', '收银台', 'native'],
+  ['user/setting', '设置', 'native'],
+  ['user/settingnike', '修改昵称', 'native'],
+  ['user/feedback', '意见反馈', 'native'],
+  ['order/orderlist', '订单中心', 'native'],
+  ['user/favoritelist', '我的收藏', 'native'],
+  ['user/fanslist', '粉丝管理', 'own'],
+  ['user/fansdetail', '粉丝管理', 'native'],
+  ['user/addresslist', '收货地址', 'native'],
+  ['user/addressedit', '收货地址', 'native'],
+  ['order/orderdetail', '订单详情', 'native', { barStyle: { color: 'var(--vt-brand-ink)', background: 'var(--vt-brand)' } }],
+  ['answer/answerload', '答题加载', 'own'],
+  ['answer/answering', '答题中', 'own'],
+  ['answer/answerend', '答题结束', 'own'],
+  ['answer/answered', '答题结束', 'own'],
+  ['user/setaccount', '账户结算', 'own'],
+  ['user/walletlist', '钱包', 'own'],
+  ['user/withdraw', '我要提现', 'own'],
+  ['user/accountdetail', '余额记录', 'native'],
+  ['user/winninglist', '中奖记录', 'native'],
+  ['user/withdrawdetail', '提现详情', 'native'],
+  ['user/couponlist', '我的优惠券', 'native'],
+  ['user/logistics', '物流信息', 'native'],
+  ['home/payresult', '付款结果', 'native'],
+  ['home/exweburl', '协议', 'native'],
+] as const satisfies readonly Row[]
+
+type Entry = (typeof TABLE)[number]
+/** 'user/login' → 'login': a route's page name is the last part of its path */
+type PageName<P extends string> = P extends `${string}/${infer N}` ? PageName<N> : P
+
+export const ROUTE_LIST: readonly RouteDef[] = TABLE.map(([path, title, bar, extra]: Row) =>
+  ({ path: '/pages/views/' + path, title, bar, tab: false, ...extra }))
 
 export const ROUTES: ReadonlyMap<string, RouteDef> = new Map(ROUTE_LIST.map((d) => [d.path, d]))
 
 /** Every route by its page name, for openers. */
-export const PAGE = {
-  home: '/pages/views/home/home',
-  comlibrary: '/pages/views/comlibrary/comlibrary',
-  mycenter: '/pages/views/user/mycenter',
-  popularity: '/pages/views/popularity/popularity',
-  search: '/pages/views/home/search',
-  productlist: '/pages/views/home/productlist',
-  login: '/pages/views/user/login',
-  signup: '/pages/views/user/signup',
-  forgetpwd: '/pages/views/user/forgetpwd',
-  changepwd: '/pages/views/user/changepwd',
-  productdetail: '/pages/views/home/productdetail',
-  newslist: '/pages/views/home/newslist',
-  newsdetail: '/pages/views/home/newsdetail',
-  ruledetail: '/pages/views/user/ruledetail',
-  usdetail: '/pages/views/user/usdetail',
-  qadetail: '/pages/views/user/qadetail',
-  confirmorder: '/pages/views/home/confirmorder',
-  orderbuy: '/pages/views/home/orderbuy',
-  setting: '/pages/views/user/setting',
-  settingnike: '/pages/views/user/settingnike',
-  feedback: '/pages/views/user/feedback',
-  orderlist: '/pages/views/order/orderlist',
-  favoritelist: '/pages/views/user/favoritelist',
-  fanslist: '/pages/views/user/fanslist',
-  fansdetail: '/pages/views/user/fansdetail',
-  addresslist: '/pages/views/user/addresslist',
-  addressedit: '/pages/views/user/addressedit',
-  orderdetail: '/pages/views/order/orderdetail',
-  answerload: '/pages/views/answer/answerload',
-  answering: '/pages/views/answer/answering',
-  answerend: '/pages/views/answer/answerend',
-  answered: '/pages/views/answer/answered',
-  setaccount: '/pages/views/user/setaccount',
-  walletlist: '/pages/views/user/walletlist',
-  withdraw: '/pages/views/user/withdraw',
-  accountdetail: '/pages/views/user/accountdetail',
-  winninglist: '/pages/views/user/winninglist',
-  withdrawdetail: '/pages/views/user/withdrawdetail',
-  couponlist: '/pages/views/user/couponlist',
-  logistics: '/pages/views/user/logistics',
-  payresult: '/pages/views/home/payresult',
-  exweburl: '/pages/views/home/exweburl',
-} as const
+export const PAGE = Object.fromEntries(TABLE.map(([path]: Row) => [path.slice(path.lastIndexOf('/') + 1), '/pages/views/' + path])) as {
+  readonly [E in Entry as PageName<E[0]>]: `/pages/views/${E[0]}`
+}
 
 export const HOME_ROUTE = PAGE.home
 export const LOGIN_ROUTE = PAGE.login
@@ -122,9 +88,9 @@ export interface TabDef {
 
 export const TABS: readonly TabDef[] = [
   { text: '首页', route: HOME_ROUTE, icon: 'home' },
-  { text: '商品库', route: '/pages/views/comlibrary/comlibrary', icon: 'library' },
-  { text: '人气榜', route: '/pages/views/popularity/popularity', icon: 'popularity' },
-  { text: '我的', route: '/pages/views/user/mycenter', icon: 'mine' },
+  { text: '商品库', route: PAGE.comlibrary, icon: 'library' },
+  { text: '人气榜', route: PAGE.popularity, icon: 'popularity' },
+  { text: '我的', route: PAGE.mycenter, icon: 'mine' },
 ]
 
 // The texts take the darker shades of the grey and the brand green, so they stay readable (WCAG AA).

@@ -250,8 +250,12 @@ export interface Address {
 /** 0 awaiting payment, 1 awaiting shipment, 2 shipped, 3 completed, 4 after-sales, 99 cancelled */
 export type OrderState = 0 | 1 | 2 | 3 | 4 | 99
 
+/** our server, for a paid ticket order: 0 its game can be played, 1 it was played, 2 its issue closed unplayed */
+export type TicketPlay = 0 | 1 | 2
+
 export interface OrderRow {
   orderId: number
+  playState?: TicketPlay | null
   bh: string
   goodsImage: string
   goodsName: string
@@ -269,6 +273,7 @@ export interface OrderRow {
 }
 
 export interface OrderDetail {
+  playState?: TicketPlay | null
   bh: string
   state: OrderState
   refundType: number | null
@@ -307,12 +312,18 @@ export interface Subject {
   subjectId: number
   title: string
   my_result: SubjectOption[]
+  /** our server, for a question already judged in this run: the option chosen */
+  chosenId?: number | string | null
+  /** our server, for a question already judged in this run: the correct option */
+  correctId?: number | string | null
 }
 
 export interface SubjectSet {
   /** whole minutes allowed */
   timeCon: number
   subjects: Subject[]
+  /** our server: the run has ended (every question judged, finished, or out of time) */
+  finished?: boolean
 }
 
 export interface AnswerPick {
@@ -368,6 +379,7 @@ export interface SettlementRecord {
   goodsName: string
   amount: number
   orderAmount: number
+  /** the commission rate in percent (10 for a tenth), shown as received */
   scale: number
   createDate: string
   orderUserName: string
@@ -377,6 +389,7 @@ export interface CommissionRecord {
   goodsName: string
   amount: number
   orderAmount: number
+  /** the commission rate as a fraction (0.1), shown ×100 */
   scale: number
   createDate: string
   originalUserName: string

@@ -12,6 +12,7 @@ const ROLES = '/AppApi/Sys/GetRoles'
 const TIME = '/AppApi/Game/GetSubjectTime'
 const GOODS = '/AppApi/Goods/GetGoodsDetails'
 const ANSWER = '/AppApi/Game/SetSubjectOnly'
+const SHEET = '/AppApi/Game/SetSubject'
 const URL = '/pages/views/answer/answering?issiu=31&gameuserid=705'
 
 /** question n has options n1, n2, n3; n1 is right */
@@ -151,13 +152,25 @@ describe('answering: the clock', () => {
     expect(handOver()).toEqual(['/pages/views/answer/answered?issiu=31&goodsId=6&conTime=0&rightNum=0&wrong=10&gameuserid=705'])
   })
 
-  it('warns with a touch-blocking toast of 5000 ms', async () => {
+  it('warns for 5000 ms without blocking touches: an answer tapped meanwhile goes out', async () => {
     const seen: Array<{ title: string; mask?: boolean; duration?: number }> = []
     platform.feedback.toast = (o) => { seen.push(o) }
     h.reply(SUBJECT, set(10, 2))
-    await start()
+    const page = await start()
     vi.advanceTimersByTime(60_000)
-    expect(seen).toEqual([{ title: '作答时间剩余1分钟，请及时提交', mask: true, duration: 5000 }])
+    expect(seen).toEqual([{ title: '作答时间剩余1分钟，请及时提交', mask: false, icon: false, duration: 5000 }])
+    vi.advanceTimersByTime(1000)
+    await answer(page, 1, RIGHT(1))
+    expect(h.callsTo(ANSWER)).toHaveLength(1)
+    expect(q(page, 1).trueresult).toBe(RIGHT(1))
+  })
+
+  it('stops on the limit itself: a tick that lands past it still reads 03分00秒00毫秒', async () => {
+    const page = await start()
+    vi.setSystemTime(Date.now() + 7) // every later tick lands 7 ms after its hundredth
+    vi.advanceTimersByTime(180_000)
+    expect(h.modals.map((m) => m.content)).toEqual(['答题时间已用完，答题结束'])
+    expect(clockOf(page)).toBe('03分00秒00毫秒')
   })
 
   it.each([
@@ -191,7 +204,7 @@ describe('answering: the clock', () => {
     vi.advanceTimersByTime(1000)
     h.nav.resume()
     await flush()
-    expect(clockOf(page)).toBe('03分01秒20毫秒')
+    expect(clockOf(page)).toBe('03分00秒00毫秒')
     expect(h.modals.map((m) => m.content)).toEqual(['答题时间已用完，答题结束'])
     await flush()
     expect(handOver()[0]).toContain('conTime=181.2&')
@@ -287,6 +300,77 @@ describe('answering: answers', () => {
   })
 })
 
+describe('answering: after a reload or a return', () => {
+  /** question n judged: chosen option and correct option, as our server reports them */
+  const judgedSet = (picks: Record<number, number>, extra: Record<string, unknown> = {}) => resultReply({
+    timeCon: 3, ...extra,
+    subjects: Array.from({ length: 10 }, (_, i) => {
+      const n = i + 1
+      return n in picks ? { ...subject(n), chosenId: picks[n], correctId: RIGHT(n) } : subject(n)
+    }),
+  })
+
+  it('shows the questions already judged with their marks, counts them, opens at the first open one and ends by itself', async () => {
+    h.reply(SUBJECT, judgedSet({ 1: RIGHT(1), 2: WRONG(2), 3: RIGHT(3), 4: RIGHT(4) }))
+    const page = await start()
+    expect(page.state).toMatchObject({ totalrightNum: 3, totalwrong: 1, SubjectIndex: 4 })
+    expect(markOf(q(page, 2), q(page, 2).my_result[1])).toBe('wrong')
+    expect(markOf(q(page, 2), q(page, 2).my_result[0])).toBe('right')
+    expect(markOf(q(page, 1), q(page, 1).my_result[0])).toBe('right')
+    // a judged question takes no second answer
+    await answer(page, 2, RIGHT(2))
+    expect(h.callsTo(ANSWER)).toHaveLength(0)
+    for (let n = 5; n <= 10; n++) await answer(page, n, n === 7 ? WRONG(7) : RIGHT(n))
+    expect(h.callsTo(ANSWER)).toHaveLength(6)
+    expect(handOver()).toEqual(['/pages/views/answer/answered?issiu=31&goodsId=6&conTime=16&rightNum=8&wrong=2&gameuserid=705'])
+  })
+
+  it('hands a run that has ended over to its result at once, with no clock and no answers', async () => {
+    h.reply(SUBJECT, judgedSet({ 1: RIGHT(1), 2: WRONG(2) }, { finished: true }))
+    await start()
+    await flush()
+    expect(handOver()).toEqual(['/pages/views/answer/answered?issiu=31&goodsId=6&conTime=0&rightNum=1&wrong=9&gameuserid=705'])
+    // the answering page is gone, and with it its clock
+    expect(h.nav.top?.url.startsWith('/pages/views/answer/answered')).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('"该题已作答" keeps the question shut: the marks are fetched again', async () => {
+    h.reply(SUBJECT, set(10), judgedSet({ 1: WRONG(1) }))
+    h.reply(ANSWER, resultFail('该题已作答'))
+    const page = await start()
+    await answer(page, 1, RIGHT(1))
+    await flush()
+    expect(h.toasts).toEqual(['该题已作答'])
+    expect(q(page, 1)).toMatchObject({ userresult: WRONG(1), trueresult: RIGHT(1) })
+    expect(page.state.totalwrong).toBe(1)
+  })
+
+  it('back from the background after the run ended on the server: the time-out dialog at the limit, then the result', async () => {
+    h.reply(SUBJECT, set(10), judgedSet({ 1: RIGHT(1) }, { finished: true }))
+    h.reply(TIME, resultReply(0), resultReply(5.2))
+    const page = await start()
+    await answer(page, 1, RIGHT(1))
+    h.nav.resume()
+    await flush()
+    expect(h.callsTo(SUBJECT)).toHaveLength(2)
+    expect(h.modals.map((m) => m.content)).toEqual(['答题时间已用完，答题结束'])
+    expect(clockOf(page)).toBe('03分00秒00毫秒')
+    vi.advanceTimersByTime(1000)
+    expect(clockOf(page)).toBe('03分00秒00毫秒')
+    await flush()
+    expect(handOver()).toEqual(['/pages/views/answer/answered?issiu=31&goodsId=6&conTime=5.2&rightNum=1&wrong=9&gameuserid=705'])
+  })
+
+  it('"本局答题已结束" from the server hands over to the result', async () => {
+    h.reply(ANSWER, resultFail('本局答题已结束'))
+    const page = await start()
+    await answer(page, 1, RIGHT(1))
+    expect(handOver()).toHaveLength(1)
+    expect(h.toasts).toEqual([])
+  })
+})
+
 describe('answering: finishing and leaving', () => {
   const answerAllBut = async (page: Awaited<ReturnType<typeof start>>, open: number[], wrong: number[]) => {
     for (let n = 1; n <= page.state.SubjectCount; n++) {
@@ -294,14 +378,32 @@ describe('answering: finishing and leaving', () => {
     }
   }
 
-  it('finishing with 10 questions, 6 right, 2 wrong and 2 unanswered hands over right 6 and wrong 4', async () => {
+  it('finishing with 10 questions, 6 right, 2 wrong and 2 unanswered closes the run on the server and hands over right 6 and wrong 4', async () => {
+    h.reply(SHEET, resultReply({ conTime: 18, rightNum: 6, wrong: 4 }))
     const page = await start()
     await answerAllBut(page, [2, 5], [3, 8])
     h.answerModals('cancel')
     page.finish()
     await flush()
     expect(h.modals.at(-1)).toMatchObject({ title: '提示', content: '您第2、5题未作答，是否结束答题', cancelText: '确认', confirmText: '取消' })
+    const sheet = h.lastCall(SHEET)?.fields
+    expect(Object.keys(sheet ?? {})).toEqual(['issue', 'subs', 'gameUserId'])
+    expect(sheet).toMatchObject({ issue: '31', gameUserId: '705' })
+    expect((sheet?.subs as { resultId: unknown }[]).map((s) => s.resultId))
+      .toEqual([11, '', 32, 41, '', 61, 71, 82, 91, 101])
     expect(handOver()).toEqual(['/pages/views/answer/answered?issiu=31&goodsId=6&conTime=18&rightNum=6&wrong=4&gameuserid=705'])
+    expect(h.loading.visible).toBe(false)
+  })
+
+  it('hands over from the finish dialog even when closing the run on the server fails', async () => {
+    h.reply(SHEET, 'reject')
+    const page = await start()
+    await answer(page, 1, RIGHT(1))
+    h.answerModals('cancel')
+    page.finish()
+    await flush()
+    expect(handOver()).toEqual(['/pages/views/answer/answered?issiu=31&goodsId=6&conTime=11&rightNum=1&wrong=9&gameuserid=705'])
+    expect(h.loading.visible).toBe(false)
   })
 
   it('"取消" in the finish dialog goes on answering', async () => {

@@ -4,12 +4,16 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import { MALFORMED_REPLY, failureText, hasBody, isStatusTrue, messageOf } from '../../../common/api/success'
-import type { AnswerJudgement, GoodsDetail, SingleAnswer, Subject, SubjectOption, SubjectSet } from '../../../common/api/types'
+import type { AnswerJudgement, AnswerSheet, GoodsDetail, SingleAnswer, Subject, SubjectOption, SubjectSet } from '../../../common/api/types'
 import { PAGE, enc } from '../../../registry/routes'
 import { createAnswerClock, hundredthsOf } from './gametime'
 
 export const SENDING_TEXT = '答案提交中...'
 export const TIME_OVER = '答题时间已经结束'
+/** our server: the run has already ended (finished elsewhere, or every question judged) */
+export const RUN_OVER = '本局答题已结束'
+/** our server: this question already has a judged answer */
+export const ANSWERED = '该题已作答'
 export const TIME_UP_TEXT = '答题时间已用完，答题结束'
 export const WARN_TEXT = '作答时间剩余1分钟，请及时提交'
 export const WARN_MS = 5000
@@ -45,9 +49,29 @@ export function finishText(questions: readonly Question[]): string {
   return open.length === 0 ? '是否结束答题' : '您第' + open.join('、') + '题未作答，是否结束答题'
 }
 
+const idOf = (v: unknown): number | undefined => {
+  const n = v === null || v === undefined || v === '' ? NaN : Number(v)
+  return Number.isFinite(n) ? n : undefined
+}
+
+/**
+ * The question set as the screen holds it. Our server also says, per question, what was already
+ * judged in this run (the chosen and the correct option), so a reload or a return shows the marks;
+ * a server that sends only the questions leaves every question open.
+ */
 function questionsOf(set: SubjectSet | null | undefined): Question[] | null {
   if (!set || typeof set !== 'object' || !Array.isArray(set.subjects) || !(Number(set.timeCon) >= 0)) return null
-  return set.subjects.map((s) => ({ ...s, my_result: Array.isArray(s.my_result) ? s.my_result : [], userresult: '' }))
+  return set.subjects.map((s) => {
+    const { chosenId, correctId, ...subject } = s
+    const q: Question = { ...subject, my_result: Array.isArray(s.my_result) ? s.my_result : [], userresult: '' }
+    const chosen = idOf(chosenId)
+    const correct = idOf(correctId)
+    if (chosen !== undefined && correct !== undefined) {
+      q.userresult = chosen
+      q.trueresult = correct
+    }
+    return q
+  })
 }
 
 function judgementOf(data: AnswerJudgement | null | undefined): { resultId: number; conTime: number } | null {
@@ -86,6 +110,7 @@ export default definePage('pages/modulescripts/answer/answering', (ctx) => {
   let timeUpShown = false
   let answering = false
   let leaveAsked = false
+  let shows = 0
   /** the server's last count above 0 and the monotonic moment it stands for */
   let lastSync: { hundredths: number; at: number } | null = null
 
@@ -102,10 +127,13 @@ export default definePage('pages/modulescripts/answer/answering', (ctx) => {
     const left = state.timeOut - state.Minute
     if (left <= 0) {
       clock.stop()
+      // the clock stops on the limit itself, not on the tick that passed it
+      Object.assign(state, { Minute: state.timeOut, Second: 0, MilliSecond: 0 })
       timeUp()
     } else if (turned && left === 1 && !warned) {
       warned = true
-      ui.toast(WARN_TEXT, WARN_MS)
+      // a word, not a wall: answering goes on while it shows
+      ui.hint(WARN_TEXT, { duration: WARN_MS })
     }
   }
 
@@ -171,6 +199,15 @@ export default definePage('pages/modulescripts/answer/answering', (ctx) => {
       state.timeOut = Number(data.data?.timeCon)
       state.subjects = questions
       state.SubjectCount = questions.length
+      state.totalrightNum = questions.filter((q) => q.trueresult !== undefined && q.userresult === q.trueresult).length
+      state.totalwrong = questions.filter((q) => q.trueresult !== undefined && q.userresult !== q.trueresult).length
+      const open = questions.findIndex((q) => q.trueresult === undefined)
+      if (open > 0) state.SubjectIndex = open
+      // a run that has ended (here or elsewhere) is not played again: it goes to its result
+      if (data.data?.finished === true || (questions.length > 0 && open < 0)) {
+        handOver()
+        return
+      }
       // the server's count began somewhere between sending and arriving: take the middle
       clock.start((sentAt + ctx.clock.now()) / 2)
       // a sync that came before the questions still holds: the server's count began with them
@@ -235,12 +272,65 @@ export default definePage('pages/modulescripts/answer/answering', (ctx) => {
         return
       }
       reopen()
-      if (messageOf(data, 'message') === TIME_OVER) timeUp()
-      else ui.toast(failureText(data, 'message'))
+      const message = messageOf(data, 'message')
+      if (message === TIME_OVER) timeUp()
+      else if (message === RUN_OVER) handOver()
+      else {
+        ui.toast(failureText(data, 'message'))
+        // judged before (in another tab, or a reply lost on the way): fetch the marks it has
+        if (message === ANSWERED) refreshMarks()
+      }
     }, (reply) => {
       settle()
       reopen()
       ctx.log.requestFail(reply)
+    })
+  }
+
+  /** marks of questions judged meanwhile, from a fresh question set; open questions stay open */
+  function refreshMarks() {
+    api.gameserver.GetSubject(gameuserid).then(({ data }) => {
+      if (gone || ended || !isStatusTrue(data)) return
+      const fresh = questionsOf(data.data) ?? []
+      for (const f of fresh) {
+        const q = state.subjects.find((s) => s.subjectId === f.subjectId)
+        if (!q || q.trueresult !== undefined || f.trueresult === undefined) continue
+        q.userresult = f.userresult
+        q.trueresult = f.trueresult
+        if (q.userresult === q.trueresult) state.totalrightNum += 1
+        else state.totalwrong += 1
+      }
+      if (state.totalrightNum + state.totalwrong >= state.SubjectCount) handOver()
+      else if (data.data?.finished === true) {
+        // ended with questions open: its time ran out while the screen was away
+        clock.stop()
+        Object.assign(state, { Minute: state.timeOut, Second: 0, MilliSecond: 0 })
+        timeUp()
+      }
+    }, (reply) => ctx.log.requestFail(reply))
+  }
+
+  /**
+   * The player finished: the server closes the run with the answers judged so far, so it is ranked
+   * on the time of the last of them, then the run result takes over whatever the reply.
+   */
+  function finishRun() {
+    if (ended || gone) return
+    const sheet: AnswerSheet = {
+      issue: issiu,
+      subs: state.subjects.map((q) => ({ subjectId: q.subjectId, resultId: q.trueresult !== undefined ? q.userresult : '' })),
+      gameUserId: gameuserid,
+    }
+    ui.showLoading()
+    api.gameserver.SetSubject(sheet).then(({ data }) => {
+      ui.hideLoading()
+      const used = Number((data as { data?: { conTime?: unknown } } | null)?.data?.conTime)
+      if (isStatusTrue(data) && Number.isFinite(used) && used > 0) state.totalconTime = used
+      handOver()
+    }, (reply) => {
+      ui.hideLoading()
+      ctx.log.requestFail(reply)
+      handOver()
     })
   }
 
@@ -287,7 +377,10 @@ export default definePage('pages/modulescripts/answer/answering', (ctx) => {
     },
 
     onShow() {
-      if (!ended) syncTime()
+      if (ended) return
+      syncTime()
+      // back from the background or from sharing: the run may have ended meanwhile (our server says so)
+      if (shows++ > 0 && state.SubjectCount > 0) refreshMarks()
     },
 
     onUnload() {
@@ -309,7 +402,8 @@ export default definePage('pages/modulescripts/answer/answering', (ctx) => {
     swipeTo(index: number) { if (index >= 0 && index < state.SubjectCount) state.SubjectIndex = index },
 
     finish() {
-      void ui.confirm(finishText(state.subjects)).then((yes) => { if (yes) handOver() })
+      if (ended) return
+      void ui.confirm(finishText(state.subjects)).then((yes) => { if (yes) finishRun() })
     },
 
     openRules() { state.rulesShown = true },

@@ -125,6 +125,18 @@ describe('answerload: leaving', () => {
     expect(h.nav.top?.url).toBe(ANSWERING)
   })
 
+  it('"取消" before the hand-over is due hands nothing over then: the count goes on to its own time', async () => {
+    const page = await start99()
+    vi.advanceTimersByTime(3000)
+    h.answerModals('confirm') // "取消"
+    page.onBackPress?.()
+    await flush()
+    expect(h.navLog.filter((n) => n.verb === 'replace')).toEqual([])
+    expect(page.state.loadNum).toBeLessThan(99)
+    vi.advanceTimersByTime(9900 - 3000 + 1000)
+    expect(h.nav.top?.url).toBe(ANSWERING)
+  })
+
   it('lets the back press through once leaving was confirmed', async () => {
     const page = await start99()
     page.state.isConfirm = true

@@ -30,10 +30,22 @@ describe('comlibrary', () => {
     expect([page.state.GoodsClassIndex, page.state.ClassId, ids(page.state.dataList)]).toEqual([1, 1, [100]])
   })
 
-  it('requests nothing more without top classes', async () => {
+  it('requests nothing more without top classes, and stops waiting', async () => {
     h.reply(CLASSES, listReply([]))
-    await h.open(comlibrary, LIB)
+    const page = await h.open(comlibrary, LIB)
     expect(h.callsTo(SUBS).length + h.callsTo(GOODS).length).toBe(0)
+    expect(page.state.waiting).toBe(false)
+  })
+
+  it('waits for the goods of the class chosen last, and stops when they come or fail', async () => {
+    const page = await h.open(comlibrary, LIB)
+    expect(page.state.waiting).toBe(false)
+    h.holdAll = true
+    page.selectClass(cls(2, '服饰'))
+    expect(page.state.waiting).toBe(true)
+    h.pending.find((p) => p.call.path === GOODS)!.fail()
+    await flush()
+    expect(page.state.waiting).toBe(false)
   })
 
   it('closes the open panel on a sub-class, keeps it open on a top class, and goes back to the top class on a new tap', async () => {

@@ -18,6 +18,8 @@ export default definePage('pages/modulescripts/comlibrary/comlibrary', (ctx) => 
     ClassId: 0,
     ClassOpenType: 0,
     dataList: [] as GoodsRow[],
+    /** the goods pane waits for its reply: it shows the loading spinner meanwhile */
+    waiting: true,
   })
 
   // a late reply for a class no longer selected must not replace the lists of the one selected now
@@ -33,16 +35,17 @@ export default definePage('pages/modulescripts/comlibrary/comlibrary', (ctx) => 
 
   function loadGoods() {
     const seq = ++goodsSeq
-    takeRows(ctx, api.goodsserver.GetGoodsPage(1, state.ClassId, '', '', '', '', LIBRARY_PAGE_SIZE), (rows) => {
+    state.waiting = true
+    void takeRows(ctx, api.goodsserver.GetGoodsPage(1, state.ClassId, '', '', '', '', LIBRARY_PAGE_SIZE), (rows) => {
       if (seq === goodsSeq) state.dataList = rows
-    })
+    }).finally(() => { if (seq === goodsSeq) state.waiting = false })
   }
 
   return {
     state,
 
     onLoad() {
-      takeRows(ctx, api.goodsserver.GetGoodsClass(), (rows) => {
+      void takeRows(ctx, api.goodsserver.GetGoodsClass(), (rows) => {
         state.GoodsClass_List = rows
         const first = rows[0]
         if (!first) return
@@ -50,6 +53,9 @@ export default definePage('pages/modulescripts/comlibrary/comlibrary', (ctx) => 
         loadSubClasses(first.id)
         state.ClassId = first.id
         loadGoods()
+      }).finally(() => {
+        // no class to show goods of: nothing is coming
+        if (goodsSeq === 0) state.waiting = false
       })
     },
 

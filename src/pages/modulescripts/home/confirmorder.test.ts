@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Harness, flush, listFail, listReply, resultFail, resultReply } from '../../../test/harness'
 import { platform } from '../../../platform'
 import type { Address, CouponRecord } from '../../../common/api/types'
-import confirmorder, { GOODS_LOST_MS, GOODS_LOST_TEXT } from './confirmorder'
+import confirmorder, { GOODS_LOST_MS } from './confirmorder'
 import couponlist from '../user/couponlist'
 import addresslist from '../user/addresslist'
 
 const ADDRESSES = '/AppApi/Order/GetReceivingAddress'
 const COUPONS = '/AppApi/Coupon/GetGoodCoupons'
 const HELD = '/AppApi/Coupon/ReceivingCouponsList'
+const ORDER_DETAIL = '/AppApi/Order/GetOrderDetail'
 const ADD_ORDER = '/AppApi/Order/AddOrder'
 const CONFIRM = '/pages/views/home/confirmorder'
 
@@ -112,12 +113,16 @@ describe('confirmorder: loading', () => {
     ['without a goods id', goods({ Id: '' })],
     ['with a quantity of 0', goods({ Buy_Num: 0 })],
     ['with a price that is no number', goods({ Sku_Price: 'abc' })],
+    ['with a claim price that is a word', goods({ Price: 'abc' })],
+    ['with a claim price lost on the way (NaN is stored as null)', goods({ Price: null })],
+    ['with a claim price that is blank', goods({ Price: ' ' })],
+    ['with a claim price that is true', goods({ Price: true })],
   ])('says so and goes back when the record is %s', async (_case, record) => {
     vi.useFakeTimers()
     h.nav.open('/pages/views/home/productdetail?goodsId=4')
     const page = await start(record)
     expect(page.state.Sku_Detail).toBeNull()
-    expect(h.toasts).toEqual([GOODS_LOST_TEXT])
+    expect(h.toasts).toEqual(['商品信息已失效，请重新选择商品'])
     expect(h.calls).toHaveLength(0)
     vi.advanceTimersByTime(GOODS_LOST_MS)
     expect(h.nav.topRoute()).toBe('/pages/views/home/productdetail')
@@ -147,6 +152,14 @@ describe('confirmorder: coupons', () => {
     await flush()
     expect(h.lastCall(ADD_ORDER)?.fields).toMatchObject({ CouponId: '', CouponRecordId: '' })
     expect(h.nav.top?.url).toBe('/pages/views/home/orderbuy?orderno=1234&price=499.00')
+  })
+
+  it('never takes the amount below 0, and gives the whole amount back when the coupon is withdrawn', async () => {
+    const page = await start(goods({ Sku_Price: 15 }))
+    await chooseCoupon(page, coupon({ price: 20 }))
+    expect(page.state.Sku_Detail).toMatchObject({ CouponPrice: '20.00', Total_Sku_Price: '0.00' })
+    page.tapCoupon()
+    expect(page.state.Sku_Detail?.Total_Sku_Price).toBe('15.00')
   })
 
   it('does nothing on the coupon row without usable coupons', async () => {
@@ -197,7 +210,7 @@ describe('confirmorder: submitting', () => {
     const call = h.lastCall(ADD_ORDER)!
     expect(call.method).toBe('POST')
     expect(call.fields).toEqual({
-      GoodId: '4', SkuIds: '16,21', Issue: '', AddressId: 7, Remark: '周末送', GoodsNum: 2, CouponId: 0, gameUserId: '88',
+      GoodId: 4, SkuIds: '16,21', Issue: '', AddressId: 7, Remark: '周末送', GoodsNum: 2, CouponId: 0, gameUserId: '88',
     })
     expect(h.navLog.at(-1)).toEqual({ verb: 'replace', top: '/pages/views/home/orderbuy?orderno=1234&price=998.00' })
     expect(h.loading.visible).toBe(false)
@@ -213,13 +226,24 @@ describe('confirmorder: submitting', () => {
   it.each([
     ['a free claim', goods({ Price: 0 }), null],
     ['a coupon larger than the amount', goods({ Sku_Price: 15 }), coupon({ price: 20 })],
-  ])('places %s and goes to the order list instead of the cashier', async (_case, record, held) => {
+  ])('places %s and, the server holding it paid, goes to the order list instead of the cashier', async (_case, record, held) => {
+    h.reply(ORDER_DETAIL, { bh: 'VT1', state: 1, orderAmount: 0 })
     const page = await start(record)
     if (held) await chooseCoupon(page, held)
     page.submit()
     await flush()
     expect(h.callsTo(ADD_ORDER)).toHaveLength(1)
+    expect(h.callsTo(ORDER_DETAIL).map((c) => c.fields)).toEqual([{ OrderId: 1234 }])
     expect(h.navLog.at(-1)).toEqual({ verb: 'replace', top: '/pages/views/order/orderlist?state=5' })
+  })
+
+  it('never skips the cashier on a free total the server does not agree with: it pays what the server holds', async () => {
+    h.reply(ORDER_DETAIL, { bh: 'VT1', state: 0, orderAmount: 33.8 })
+    const page = await start(goods({ Price: 0 }))
+    expect(page.state.Sku_Detail?.Total_Sku_Price).toBe('0.00')
+    page.submit()
+    await flush()
+    expect(h.navLog.at(-1)).toEqual({ verb: 'replace', top: '/pages/views/home/orderbuy?orderno=1234&price=33.8' })
   })
 
   it('sends one order for a double tap', async () => {

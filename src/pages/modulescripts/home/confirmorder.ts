@@ -7,6 +7,7 @@ import { failureText, isStatus0, isStatusTrue } from '../../../common/api/succes
 import { takeRows } from '../../../common/replies'
 import { createTapGuard } from '../../../common/tapguard'
 import { twoDecimals } from '../../../common/money'
+import { idNumber } from '../../../common/util/values'
 import type { Address } from '../../../common/api/types'
 import { EVENTS, STORAGE } from '../../../registry/keys'
 import { PAGE, enc } from '../../../registry/routes'
@@ -42,6 +43,7 @@ export const GOODS_LOST_TEXT = '商品信息已失效，请重新选择商品'
 export const GOODS_LOST_MS = 1500
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+const isAmount = (v: unknown): boolean => typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The stored record, or null when it is absent or not the product detail's record. */
@@ -54,7 +56,8 @@ export function readGoods(stored: unknown): OrderGoods | null {
   const price = Number(stored.Price)
   if (typeof stored.Sku_Price === 'boolean' || !Number.isFinite(unit)) return null
   if (!Number.isInteger(count) || count < 1) return null
-  if (typeof stored.Price === 'boolean' || !Number.isFinite(price)) return null
+  // a claim price that is no number (a blank or a word from the route) would read as a free claim
+  if (!isAmount(stored.Price) || !Number.isFinite(price)) return null
   const goods: OrderGoods = {
     ...stored,
     Id: id,
@@ -98,6 +101,8 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
     coupontotal: 0,
   })
   const submit = createTapGuard()
+  /** the amount before any coupon: a coupon is always taken from it, so the floor at 0 loses nothing */
+  let before = 0
 
   function loadAddresses(pick: (rows: Address[]) => Address | undefined) {
     ui.showLoading()
@@ -128,7 +133,7 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
   /** Gives back the applied coupon's value, so it is never subtracted twice. */
   function withdrawCoupon(goods: OrderGoods) {
     if (state.CouponDetail === '') return
-    goods.Total_Sku_Price = twoDecimals(Number(goods.Total_Sku_Price) + Number(state.CouponDetail.couponprice))
+    goods.Total_Sku_Price = twoDecimals(before)
     goods.CouponId = ''
     goods.CouponRecordId = ''
     goods.CouponPrice = 0
@@ -144,8 +149,8 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
     goods.CouponId = choice.couponid
     goods.CouponRecordId = choice.couponrecordid
     goods.CouponPrice = twoDecimals(choice.couponprice)
-    // no lower bound: a coupon larger than the amount leaves it at 0 or below
-    goods.Total_Sku_Price = twoDecimals(Number(goods.Total_Sku_Price) - Number(choice.couponprice))
+    // a coupon larger than the amount leaves nothing to pay, never less (the server charges 0 too)
+    goods.Total_Sku_Price = twoDecimals(Math.max(0, before - Number(choice.couponprice)))
   }
 
   function onAddress(payload: unknown) {
@@ -154,9 +159,24 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
     loadAddresses((rows) => rows.find((row) => String(row.id) === String(state.AddressId)))
   }
 
+  /**
+   * Nothing to pay by this page's count: the server's own order decides. Settled, it shows in the
+   * order list; still unpaid (the server holds another amount), it goes to the cashier for that amount.
+   */
+  function settleFree(orderno: number | string): Promise<void> {
+    return api.orderserver.GetOrderDetail(orderno).then(({ data }) => {
+      const unpaid = data !== null && typeof data === 'object' && String(data.state) === '0' && Number(data.orderAmount) > 0
+      if (unpaid) nav.replace(PAGE.orderbuy + '?orderno=' + enc(orderno) + '&price=' + enc(data.orderAmount))
+      else nav.replace(PAGE.orderlist + '?state=5')
+    }, (reply) => {
+      ctx.log.requestFail(reply)
+      nav.replace(PAGE.orderlist + '?state=5')
+    })
+  }
+
   function placeOrder(goods: OrderGoods, address: Address): Promise<void> {
     ui.showLoading()
-    return api.orderserver.AddOrder(goods.Id, goods.Sku_Ids, '', address.id, state.Remark, goods.Buy_Num,
+    return api.orderserver.AddOrder(idNumber(goods.Id), goods.Sku_Ids, '', address.id, state.Remark, goods.Buy_Num,
       goods.CouponRecordId, goods.CouponId, state.gameUserId).then(
       ({ data }) => {
         ui.hideLoading()
@@ -166,11 +186,9 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
         }
         const orderno = data.data
         // without an order number the order can still be found and paid in the order list
-        if (Number(goods.Total_Sku_Price) > 0 && orderno !== undefined && orderno !== null && orderno !== '') {
-          nav.replace(PAGE.orderbuy + '?orderno=' + enc(orderno) + '&price=' + goods.Total_Sku_Price)
-        } else {
-          nav.replace(PAGE.orderlist + '?state=5')
-        }
+        if (orderno === undefined || orderno === null || orderno === '') nav.replace(PAGE.orderlist + '?state=5')
+        else if (Number(goods.Total_Sku_Price) > 0) nav.replace(PAGE.orderbuy + '?orderno=' + enc(orderno) + '&price=' + goods.Total_Sku_Price)
+        else return settleFree(orderno)
       },
       (reply) => {
         ui.hideLoading()
@@ -191,6 +209,7 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
         return
       }
       state.Sku_Detail = goods
+      before = Number(goods.Total_Sku_Price)
       ctx.events.on(EVENTS.selAddress, onAddress)
       ctx.events.on(EVENTS.selCoupon, onCoupon)
       loadAddresses((rows) => rows.find((row) => Number(row.isdefault) === 1))
@@ -200,6 +219,9 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
     openAddresses() {
       nav.open(PAGE.addresslist + '?type=1')
     },
+
+    /** with no usable coupon the row is a plain fact, not something to tap */
+    canChooseCoupon: () => state.coupontotal > 0,
 
     tapCoupon() {
       const goods = state.Sku_Detail

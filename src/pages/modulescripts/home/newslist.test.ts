@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { Harness, flush, listReply, resultFail, resultReply } from '../../../test/harness'
 import { platform } from '../../../platform'
 import newslist from './newslist'
-import newsdetail, { UNREADABLE_TEXT } from './newsdetail'
+import newsdetail from './newsdetail'
 
 const GAME = '/AppApi/Msg/GetTransactionMsg'
 const SYS = '/AppApi/Msg/GetSysMsg'
@@ -73,6 +73,6 @@ describe('newsdetail', () => {
   it('says so when the stored message cannot be read', async () => {
     h.storageBackend.setItem('New_Detail', '{broken')
     const page = await h.open(newsdetail, DETAIL + '?msgtype=1')
-    expect([page.state.news_detail, h.toasts]).toEqual([null, [UNREADABLE_TEXT]])
+    expect([page.state.news_detail, h.toasts]).toEqual([null, ['消息内容无法读取']])
   })
 })

@@ -201,4 +201,24 @@ describe('orderbuy: a paid ticket joins its game', () => {
     expect(h.nav.topRoute()).toBe(CASHIER)
     expect(h.loading.visible).toBe(false)
   })
+
+  it.each([
+    ['refused', resultFail('服务繁忙')],
+    ['lost on the way', 'reject'],
+  ])('after a join %s, offers the join again and never a second payment', async (_how, failure) => {
+    h.reply(JOIN, failure, resultReply(502))
+    const page = await start('&type=1&issiu=9')
+    page.choose(3)
+    page.pay()
+    page.confirmBalance()
+    await flush()
+    expect(page.state).toMatchObject({ joinFailed: true, balanceShown: false })
+    // the pay button now joins: the balance is not charged twice
+    page.pay()
+    await flush()
+    expect(h.callsTo(BALANCE)).toHaveLength(1)
+    expect(h.callsTo(JOIN)).toHaveLength(2)
+    expect(h.navLog.at(-1)).toEqual({ verb: 'replace', top: '/pages/views/answer/answerload?issiu=9&gameuserid=502' })
+    expect(h.loading.visible).toBe(false)
+  })
 })

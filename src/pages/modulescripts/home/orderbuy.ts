@@ -34,17 +34,34 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
     kind: 'goods' as PageKind,
     paytype: 1 as PayType,
     balanceShown: false,
+    /** the ticket is paid but its game was not joined: the page offers the join again instead of paying */
+    joinFailed: false,
   })
   const flight = createTapGuard()
 
   /** after a payment the server took: a ticket joins its game, anything else shows the order list */
   function afterPaid(): Promise<void> | void {
-    if (state.kind === 'ticket') return join()
+    if (state.kind === 'ticket') {
+      state.balanceShown = false
+      return join()
+    }
     ui.hideLoading()
     nav.replace(ORDER_LIST)
   }
 
-  const join = (): Promise<void> => joinGame(ctx, state.issiu, state.orderno)
+  // the loading screen replaces the cashier once joined; a paid ticket never asks to be paid again
+  const join = (): Promise<void> => joinGame(ctx, state.issiu, state.orderno).then((joined) => {
+    if (joined) flight.close()
+    else state.joinFailed = true
+  })
+
+  /** the paid ticket's join once more */
+  function retryJoin() {
+    return flight.run(() => {
+      ui.showLoading()
+      return join()
+    })
+  }
 
   function payInApp(provider: PayProvider): Promise<void> {
     ui.showLoading()
@@ -121,6 +138,7 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
     },
 
     pay() {
+      if (state.joinFailed) return void retryJoin()
       if (state.paytype === 3) {
         state.balanceShown = true
         return
@@ -135,5 +153,7 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
     confirmBalance() {
       void flight.run(payFromBalance)
     },
+
+    retryJoin,
   }
 })

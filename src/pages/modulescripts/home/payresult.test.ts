@@ -93,4 +93,16 @@ describe('payresult: the button', () => {
     expect(h.nav.topRoute()).toBe(RESULT)
     expect(h.loading.visible).toBe(false)
   })
+
+  it('after a join lost on the way says so, and "立即答题" tries again', async () => {
+    h.reply(JOIN, 'reject', resultReply(78))
+    const page = await settled('?trade_no=T1&issiu=9&number=12')
+    page.tapButton()
+    await flush()
+    expect(page.state.joinFailed).toBe(true)
+    expect(h.requestFailLines()).toHaveLength(1)
+    page.tapButton()
+    await flush()
+    expect(h.navLog.at(-1)).toEqual({ verb: 'replace', top: '/pages/views/answer/answerload?issiu=9&gameuserid=78' })
+  })
 })

@@ -23,6 +23,8 @@ export default definePage('pages/modulescripts/home/payresult', (ctx) => {
     trade_message: '',
     issiu: 0 as number | string,
     number: '',
+    /** "立即答题" was refused or lost: the page says so and the button tries again */
+    joinFailed: false,
   })
   const joining = createTapGuard()
 
@@ -74,7 +76,10 @@ export default definePage('pages/modulescripts/home/payresult', (ctx) => {
       }
       void joining.run(() => {
         ui.showLoading()
-        return joinGame(ctx, state.issiu, state.number)
+        return joinGame(ctx, state.issiu, state.number).then((joined) => {
+          if (joined) joining.close()
+          else state.joinFailed = true
+        })
       })
     },
   }

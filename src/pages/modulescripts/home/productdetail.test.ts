@@ -4,7 +4,7 @@ import { installPlatform, platform } from '../../../platform'
 import type { ShareOptions } from '../../../platform/share'
 import type { GoodsDetail, SkuGroup } from '../../../common/api/types'
 import { config } from '../../../common/request'
-import productdetail, { NO_TIER_TEXT, claimText } from './productdetail'
+import productdetail, { claimText } from './productdetail'
 
 const DETAILS = '/AppApi/Goods/GetGoodsDetails'
 const TIERS = '/AppApi/Goods/GetGameShareById'
@@ -74,12 +74,13 @@ describe('productdetail: the Sku_Detail record', () => {
     expect(prices).toEqual([199, 199, 199])
   })
 
-  it('stays empty for goods without option groups, and reads malformed groups as none', async () => {
+  it('sells goods without option groups at their own price, and reads malformed groups as none', async () => {
     for (const skus of [[], undefined, 'x', [null]]) {
-      h.reply(DETAILS, goods({ skus: skus as unknown as SkuGroup[] }))
+      h.reply(DETAILS, goods({ price: 59, skus: skus as unknown as SkuGroup[] }))
       const page = await open()
       const d = page.state.Sku_Detail
-      expect([d.Sku_Name, d.Sku_Ids, d.Sku_Price, d.Sku_HeadImg, d.Sku_Img, choiceRow(d)]).toEqual(['', '', 0, '', [], '1件'])
+      expect([d.Sku_Name, d.Sku_Ids, d.Sku_Price, d.Sku_HeadImg, d.Sku_Img, choiceRow(d)]).toEqual(['', '', 59, '', [], '1件'])
+      expect(stored().Sku_Price).toBe(59)
     }
   })
 
@@ -91,17 +92,30 @@ describe('productdetail: the Sku_Detail record', () => {
     expect(stored().Buy_Num).toBe(151)
   })
 
-  it('resets the options to the first of each group on every show, keeping the quantity', async () => {
+  it('keeps the chosen options and quantity when the goods load again after login', async () => {
     const page = await open()
     page.chooseOption(0, 1)
+    page.chooseOption(1, 1)
     page.changeNum(1)
     page.buy() // no token: the login page covers the detail
     expect(h.nav.topRoute()).toBe('/pages/views/user/login')
+    h.setToken('t')
     h.nav.back()
     await flush()
     expect(h.callsTo(DETAILS)).toHaveLength(2)
-    expect(choiceRow(page.state.Sku_Detail)).toBe('红,S,2件')
+    expect(choiceRow(page.state.Sku_Detail)).toBe('蓝,M,2件')
+    expect(stored()).toMatchObject({ Sku_Name: '蓝,M,', Sku_Ids: '12,22', Buy_Num: 2, Price: -1 })
     expect(h.loading.visible).toBe(false)
+  })
+
+  it('falls back to the first option of a group whose chosen option disappeared, keeping the others', async () => {
+    const page = await open()
+    page.chooseOption(0, 1)
+    page.chooseOption(1, 1)
+    h.reply(DETAILS, goods({ skus: [COLOUR, { ...SIZE, detail: [SIZE.detail[0], { id: 23, value: 'L', images: [], imageUrl: null }] }] }))
+    page.onShow!()
+    await flush()
+    expect(page.state.Sku_Detail).toMatchObject({ Sku_Name: '蓝,S,', Sku_Ids: '12,21' })
   })
 })
 
@@ -131,6 +145,16 @@ describe('productdetail: claim mode', () => {
 })
 
 describe('productdetail: buying', () => {
+  it('never sets a claim price on an ordinary page, logged in or not, so the order goes to the cashier', async () => {
+    for (const query of ['?goodsId=5', '?goodsId=5&Price=0', '?goodsId=5&pageType=2&Price=0']) {
+      h.setToken('t')
+      const page = await open(query)
+      page.onShow!()
+      await flush()
+      expect([page.state.Sku_Detail.Price, stored().Price]).toEqual([-1, -1])
+    }
+  })
+
   it('pushes the login page without a token, order confirmation with one', async () => {
     const page = await open()
     page.buy()
@@ -153,7 +177,7 @@ describe('productdetail: the game tiers', () => {
     page.chooseTier(2)
     page.payTier()
     await flush()
-    expect(h.lastCall(ORDER)!.fields).toEqual({ GoodId: '5', SkuIds: '12,21', Issue: 102, AddressId: 0, Remark: '', GoodsNum: 2 })
+    expect(h.lastCall(ORDER)!.fields).toEqual({ GoodId: 5, SkuIds: '12,21', Issue: 102, AddressId: 0, Remark: '', GoodsNum: 2 })
     expect(h.navLog.at(-1)).toEqual({ verb: 'replace', top: '/pages/views/home/orderbuy?orderno=T20260302001&price=19.9&type=1&issiu=102' })
     expect(h.loading.visible).toBe(false)
   })
@@ -175,7 +199,7 @@ describe('productdetail: the game tiers', () => {
     expect(page.state.tierShown).toBe(true)
     expect(page.tiers.value.map((t) => t.price)).toEqual(['', '', ''])
     page.payTier()
-    expect(h.toasts).toEqual([NO_TIER_TEXT])
+    expect(h.toasts).toEqual(['请选择购买场次'])
     expect(page.state.tierShown).toBe(true)
     expect(h.callsTo(ORDER)).toHaveLength(0)
   })
@@ -194,7 +218,7 @@ describe('productdetail: the game tiers', () => {
     page.openTiers()
     page.chooseTier(3)
     page.payTier()
-    expect(h.toasts).toEqual([NO_TIER_TEXT])
+    expect(h.toasts).toEqual(['请选择购买场次'])
     expect(page.tiers.value[2]).toMatchObject({ places: '', price: '' })
   })
 })
@@ -231,7 +255,7 @@ describe('productdetail: route, favourites, coupons, scrolling', () => {
     await open()
     expect([USER, IS_FAV, COUPONS].map((p) => h.callsTo(p).length)).toEqual([0, 0, 0])
     h.setToken('t')
-    await open()
+    await open('?goodsId=6')
     expect([USER, IS_FAV, COUPONS].map((p) => h.callsTo(p).length)).toEqual([1, 1, 1])
   })
 
@@ -283,19 +307,44 @@ describe('productdetail: route, favourites, coupons, scrolling', () => {
   })
 })
 
-describe('productdetail: bad replies', () => {
-  it('says an unknown goods item is missing and keeps the page as it was', async () => {
-    h.reply(DETAILS, resultFail('商品不存在'))
+describe('productdetail: goods that did not load', () => {
+  it.each([
+    ['an unknown goods item shows the refusal, with nothing to retry', resultFail('商品不存在'), '商品不存在', false],
+    ['a refusal without a message', { status: false }, '商品信息无法读取', false],
+    ['a failed request offers a reload', { statusCode: 500, data: '' }, '加载失败，请检查网络后重试', true],
+    ['an empty reply offers a reload', '', '加载失败，请检查网络后重试', true],
+  ])('%s', async (_case, reply, text, canReload) => {
+    h.setToken('t').reply(DETAILS, reply).reply(ORDER, resultReply('T1'))
     const page = await open('?goodsId=99999')
-    expect(h.toasts).toEqual(['商品不存在'])
-    expect(page.state.Goods_List).toBeNull()
+    expect([page.state.failText, page.state.canReload]).toEqual([text, canReload])
     expect(h.loading.visible).toBe(false)
+    // nothing to buy or play: no popup opens and no order goes out
+    page.openSku()
+    page.openTiers()
+    page.buy()
+    page.payTier()
+    expect([page.state.skuShown, page.state.tierShown]).toEqual([false, false])
+    expect(h.callsTo(ORDER)).toHaveLength(0)
+    expect(h.nav.topRoute()).toBe(DETAIL)
   })
 
-  it('hides the indicator after a failed details request', async () => {
-    h.reply(DETAILS, { statusCode: 500, data: '' })
-    await open()
-    expect(h.loading.visible).toBe(false)
+  it('shows the goods after "重新加载" succeeds', async () => {
+    h.reply(DETAILS, 'reject', goods())
+    const page = await open()
+    expect(page.state.failText).toBe('加载失败，请检查网络后重试')
     expect(h.requestFailLines()).toHaveLength(1)
+    page.reload()
+    await flush()
+    expect(page.state.failText).toBe('')
+    expect(page.state.Sku_Detail).toMatchObject({ Name: '卫衣', Sku_Price: 199 })
+  })
+
+  it('keeps the goods shown when a later reload fails', async () => {
+    const page = await open()
+    h.reply(DETAILS, 'reject')
+    page.onShow!()
+    await flush()
+    expect(page.state.failText).toBe('')
+    expect(page.state.Sku_Detail.Name).toBe('卫衣')
   })
 })

@@ -6,11 +6,12 @@ import { definePage } from '../../../common/page'
 import { createTapGuard } from '../../../common/tapguard'
 import { failureText, hasData, isStatusTrue, messageOf } from '../../../common/api/success'
 import type { GameShare, GoodsCoupon, GoodsDetail, UserInfo } from '../../../common/api/types'
-import { textOf } from '../../../platform/storage'
+import { idNumber, textOf } from '../../../common/util/values'
 import type { ShareResult } from '../../../platform/share'
 import { STORAGE } from '../../../registry/keys'
 import { PAGE, enc } from '../../../registry/routes'
-import { computeChoice, emptySkuDetail, markFirstOptions, selectOption, type MarkedGroup } from './skuchoice'
+import { FAILED_TEXT } from '../../../common/paging'
+import { computeChoice, emptySkuDetail, markOptions, selectOption, type MarkedGroup } from './skuchoice'
 
 export const NO_TIER_TEXT = '请选择购买场次'
 export const NO_GOODS_TEXT = '商品信息无法读取'
@@ -56,6 +57,10 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
     isCollection: 0,
     coupon_list: [] as GoodsCoupon[],
     topState: false,
+    /** the goods never arrived: the refusal or the network failure shown in place of the goods */
+    failText: '',
+    /** the failure can be retried with "重新加载" */
+    canReload: false,
     // popups
     skuShown: false,
     tierShown: false,
@@ -85,28 +90,49 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
     store()
   }
 
+  /** Goods that never arrived are no product: the page says why instead of showing a ￥0 item. */
+  function failed(text: string, canReload: boolean) {
+    if (state.Goods_List !== null) {
+      // a later reload failed: what is shown stays; a refusal is still said
+      if (!canReload) ui.toast(text)
+      return
+    }
+    state.failText = text
+    state.canReload = canReload
+    state.skuShown = false
+    state.tierShown = false
+  }
+
   function loadDetails() {
     ui.showLoading()
     api.goodsserver.GetGoodsDetails(state.goodsId).then(
       ({ data }) => {
         ui.hideLoading()
-        if (data === null || data === undefined || (data as unknown) === '') return
+        if (data === null || data === undefined || (data as unknown) === '') {
+          failed(FAILED_TEXT, true)
+          return
+        }
         if (!isRecord(data) || typeof data.name !== 'string') {
-          // an unknown goods id comes back as a refusal; say so and keep what is shown
-          ui.toast(messageOf(data, 'message') || NO_GOODS_TEXT)
+          // an unknown goods id comes back as a refusal
+          failed(messageOf(data, 'message') || NO_GOODS_TEXT, false)
           return
         }
         state.Goods_List = data
-        state.Sku_List = markFirstOptions(data.skus)
+        state.failText = ''
+        // a reload (back from login, any show) keeps the shopper's choice while it is still offered
+        state.Sku_List = markOptions(data.skus, state.Sku_List)
         if (loggedIn()) state.Sku_Detail.Price = Number(state.Price)
         recompute()
       },
       (reply) => {
         ui.hideLoading()
         ctx.log.requestFail(reply)
+        failed(FAILED_TEXT, true)
       },
     )
   }
+
+  const ready = () => state.Goods_List !== null
 
   function loadTiers() {
     api.goodsserver.GetGameShareById(state.goodsId).then(
@@ -188,6 +214,12 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
       state.topState = scrollTop > SCROLL_LIMIT
     },
 
+    /** "重新加载" after a failed first load */
+    reload() {
+      loadDetails()
+      if (state.GoodsShare === null) loadTiers()
+    },
+
     backTop() {
       nav.pageScrollTo(0)
     },
@@ -196,7 +228,7 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
       state.GoodsIndex = index
     },
 
-    openSku: () => { state.skuShown = true },
+    openSku: () => { if (ready()) state.skuShown = true },
     closeSku: () => { state.skuShown = false },
 
     chooseOption(g: number, o: number) {
@@ -213,6 +245,7 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
     },
 
     openTiers() {
+      if (!ready()) return
       if (state.ShareType) state.tierShown = true
       else ui.toast(state.ShareMessage)
     },
@@ -220,6 +253,7 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
     chooseTier(index: TierIndex) { state.ShareIndex = index },
 
     payTier() {
+      if (!ready()) return
       const tier = tiers.value[state.ShareIndex - 1]
       const issue = tier.issue
       if (issue === undefined || issue === null || issue === '' || Number(issue) === 0) {
@@ -229,7 +263,7 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
       ui.showLoading()
       state.tierShown = false
       const d = state.Sku_Detail
-      api.orderserver.AddOrder(d.Id, d.Sku_Ids, issue as number | string, 0, '', d.Buy_Num).then(
+      api.orderserver.AddOrder(idNumber(d.Id), d.Sku_Ids, issue as number | string, 0, '', d.Buy_Num).then(
         ({ data }) => {
           ui.hideLoading()
           if (!isStatusTrue(data)) {
@@ -251,8 +285,9 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
 
     /** "购买" or the claim button inside the choice popup */
     buy() {
+      if (!ready()) return
       if (!loggedIn()) {
-        nav.open(PAGE.login)
+        nav.login()
         return
       }
       if (claimMode.value) nav.replace(confirmRoute())

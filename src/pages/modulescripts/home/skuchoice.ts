@@ -23,16 +23,22 @@ export function emptySkuDetail(): SkuDetail {
 
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
-/** The groups of a details reply, the first option of each selected; malformed parts read as empty. */
-export function markFirstOptions(skus: unknown): MarkedGroup[] {
+/**
+ * The groups of a details reply; malformed parts read as empty. Each group keeps the option chosen
+ * in `kept` (the groups shown before, matched by group name and option id) while that option is
+ * still offered; otherwise its first option is selected.
+ */
+export function markOptions(skus: unknown, kept: readonly MarkedGroup[] = []): MarkedGroup[] {
   return listOf<SkuGroup | null>(skus)
     .filter((g): g is SkuGroup => g !== null && typeof g === 'object')
-    .map((g) => ({
-      name: String(g.name ?? ''),
-      detail: listOf<SkuOption | null>(g.detail)
-        .filter((o): o is SkuOption => o !== null && typeof o === 'object')
-        .map((o, i) => ({ ...o, images: listOf<SkuImage>(o.images), sel: i === 0 ? 1 : 0 })),
-    }))
+    .map((g) => {
+      const name = String(g.name ?? '')
+      const options = listOf<SkuOption | null>(g.detail).filter((o): o is SkuOption => o !== null && typeof o === 'object')
+      const before = kept.find((k) => k.name === name)?.detail.find((o) => o.sel === 1)
+      let chosen = before === undefined ? -1 : options.findIndex((o) => String(o.id) === String(before.id))
+      if (chosen < 0) chosen = 0
+      return { name, detail: options.map((o, i) => ({ ...o, images: listOf<SkuImage>(o.images), sel: i === chosen ? 1 : 0 })) }
+    })
 }
 
 /** Recompute the record from the selection; `Buy_Num` and `Price` carry over from `prev`. */
@@ -42,7 +48,8 @@ export function computeChoice(goodsId: string, detail: Pick<GoodsDetail, 'name' 
     Name: detail?.name ?? '',
     Sku_Img: [],
     Sku_HeadImg: '',
-    Sku_Price: 0,
+    // the options never change the price, and goods without option groups sell at it too (not at 0)
+    Sku_Price: detail?.price ?? 0,
     Sku_Name: '',
     Sku_Ids: '',
     Buy_Num: prev.Buy_Num,
@@ -58,7 +65,6 @@ export function computeChoice(goodsId: string, detail: Pick<GoodsDetail, 'name' 
         next.Sku_Img = option.images
         next.Sku_HeadImg = option.imageUrl?.imageUrl ?? ''
       }
-      next.Sku_Price = detail?.price ?? 0
     }
   }
   if (next.Sku_Ids !== '') next.Sku_Ids = next.Sku_Ids.slice(0, -1)

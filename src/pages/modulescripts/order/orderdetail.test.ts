@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { Harness, flush } from '../../../test/harness'
+import { Harness, flush, resultReply } from '../../../test/harness'
 import { installPlatform } from '../../../platform'
 import type { OrderDetail } from '../../../common/api/types'
 import { orderDetail as detail } from '../../../test/orders'
@@ -23,6 +23,19 @@ async function start(d: unknown, orderId = '7') {
   return h.open(orderdetail, PAGE_URL + '?orderId=' + orderId)
 }
 
+describe('orderdetail: waiting', () => {
+  it.each([['arrives', detail()], ['fails', 'reject']])('shows the spinner until the detail %s', async (_case, reply) => {
+    h.holdAll = true
+    const page = await h.open(orderdetail, PAGE_URL + '?orderId=7')
+    expect(page.state.waiting).toBe(true)
+    const pending = h.pending[0]
+    if (reply === 'reject') pending.fail()
+    else pending.resolve({ statusCode: 200, data: reply })
+    await flush()
+    expect(page.state.waiting).toBe(false)
+  })
+})
+
 describe('orderdetail: what it shows by state', () => {
   it.each([
     // state, refundType, orderType, picture, state text, after-sale row, refund row, "查看物流", pay bar
@@ -39,6 +52,8 @@ describe('orderdetail: what it shows by state', () => {
   ] as const)('state %s, refund kind %s, order kind %s', (state, refundType, orderType, picture, text, afterSale, refund, logistics, payBar) => {
     expect(detailView({ state: state as OrderDetail['state'], refundType, orderType })).toEqual({
       picture, stateText: text, afterSale, showsRefund: refund, showsLogistics: logistics, showsPayBar: payBar,
+      // a paid ticket leads into its game (a server that does not say whether it was played is asked on the tap)
+      showsPlay: orderType === 2, closedTicket: false,
     })
   })
 })
@@ -94,5 +109,23 @@ describe('orderdetail: copying the order number', () => {
     await page.copyNumber()
     expect(copied).toEqual(['VT202603020007'])
     expect(h.toastLog).toEqual([toast])
+  })
+})
+
+describe('orderdetail: a paid ticket', () => {
+  it('offers "立即答题" unless it was played, and says so when its issue closed unplayed', () => {
+    // the same rule as the order list's cards, whose table covers every playState
+    const view = (playState?: 0 | 1 | 2) => detailView({ state: 3, refundType: null, orderType: 2, playState })
+    expect([view().showsPlay, view(1).showsPlay, view(2).showsPlay, view(2).closedTicket]).toEqual([true, false, false, true])
+  })
+
+  it('"立即答题" joins the game with the order of its query and opens the loading screen over the detail', async () => {
+    h.reply('/AppApi/Game/JoinGoodsGames', resultReply(705))
+    const page = await start(detail({ state: 3, orderType: 2, issiu: 230 }), '41')
+    await flush()
+    await page.play()
+    expect(h.lastCall('/AppApi/Game/JoinGoodsGames')?.fields).toEqual({ Issiu: 230, PayNumber: '41' })
+    expect(h.navLog.at(-1)).toEqual({ verb: 'open', top: '/pages/views/answer/answerload?issiu=230&gameuserid=705' })
+    expect(h.loading.visible).toBe(false)
   })
 })

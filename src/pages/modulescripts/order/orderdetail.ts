@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import type { OrderDetail } from '../../../common/api/types'
-import { cashierRoute, ORDER_GOODS, refundText, showsRefund, stateText } from '../../../common/orders'
+import { cashierRoute, ORDER_GOODS, refundText, showsRefund, stateText, ticketWay } from '../../../common/orders'
+import { joinGame } from '../../../common/game'
 import { takeRecord } from '../../../common/records'
 import { createTapGuard } from '../../../common/tapguard'
 import { PAGE, enc } from '../../../registry/routes'
@@ -11,9 +12,14 @@ import { PAGE, enc } from '../../../registry/routes'
 export type HeaderPicture = 'unpaid' | 'closed' | 'completed'
 
 /** What the screen shows beyond the record's own fields. */
-export function detailView(d: Pick<OrderDetail, 'state' | 'refundType' | 'orderType'>) {
+export function detailView(d: Pick<OrderDetail, 'state' | 'refundType' | 'orderType' | 'playState'>) {
   const state = String(d.state)
+  const ticket = ticketWay(d)
   return {
+    /** "立即答题": a paid ticket whose game has not been played */
+    showsPlay: ticket === 'play',
+    /** a ticket whose issue closed before it was played */
+    closedTicket: ticket === 'closed',
     picture: (state === '0' ? 'unpaid' : state === '99' ? 'closed' : 'completed') as HeaderPicture,
     stateText: stateText(d.state, d.refundType),
     /** "售后类型:" with the after-sale kind */
@@ -35,6 +41,8 @@ export default definePage('pages/modulescripts/order/orderdetail', (ctx) => {
   const state = reactive({
     orderId: '',
     detail: null as OrderDetail | null,
+    /** the first reply is still on its way: the page shows the loading spinner */
+    waiting: true,
   })
   const guard = createTapGuard()
 
@@ -45,12 +53,23 @@ export default definePage('pages/modulescripts/order/orderdetail', (ctx) => {
     onLoad(query) {
       state.orderId = query.orderId ?? ''
       void takeRecord(ctx, api.orderserver.GetOrderDetail(state.orderId), 'bh').then((d) => { if (d) state.detail = d })
+        .finally(() => { state.waiting = false })
     },
 
     pay() {
       const d = state.detail
       if (!d) return
       return guard.run(() => { if (nav.replace(cashierRoute(state.orderId, d))) guard.close() })
+    },
+
+    /** into the game of this paid ticket */
+    play() {
+      const d = state.detail
+      if (!d) return
+      return guard.run(() => {
+        ui.showLoading()
+        return joinGame(ctx, d.issiu, state.orderId, 'open')
+      })
     },
 
     openLogistics() {

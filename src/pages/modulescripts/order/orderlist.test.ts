@@ -41,7 +41,7 @@ describe('orderlist: cards', () => {
     [7, 0, '', false, false, ['订单详细']],
   ] as const)('state %s with refund kind %s reads "%s"', (state, refundType, text, due, refund, buttons) => {
     const card = cardOf({ state: state as OrderRow['state'], refundType })
-    expect(card).toEqual({ stateText: text, showsDue: due, showsRefund: refund, buttons })
+    expect(card).toEqual({ stateText: text, showsDue: due, showsRefund: refund, buttons, closedTicket: false })
   })
 })
 
@@ -143,5 +143,52 @@ describe('orderlist: cancel and receipt', () => {
     const page = await start()
     page.tapButton(order({ orderId: 12 }), '订单详细')
     expect(h.nav.top!.url).toBe('/pages/views/order/orderdetail?orderId=12')
+  })
+})
+
+describe('orderlist: a paid ticket', () => {
+  const JOIN = '/AppApi/Game/JoinGoodsGames'
+  const ticket = (over: Partial<OrderRow> = {}) => order({ orderId: 41, state: 3, orderType: 2, issiu: 230, ...over })
+
+  it.each([
+    // playState (our server), "立即答题", the closed note
+    [undefined, true, false],
+    [0, true, false],
+    [1, false, false],
+    [2, false, true],
+  ] as const)('with playState %s offers "立即答题": %s, says it closed unplayed: %s', (playState, plays, closed) => {
+    const card = cardOf(ticket({ playState }))
+    expect(card.buttons.includes('立即答题')).toBe(plays)
+    expect(card.closedTicket).toBe(closed)
+  })
+
+  it('an unpaid or cancelled ticket offers no way into the game', () => {
+    expect(cardOf(ticket({ state: 0 })).buttons).toEqual(['订单详细', '付款', '取消订单'])
+    expect(cardOf(ticket({ state: 99 })).buttons).toEqual(['订单详细'])
+  })
+
+  it('"立即答题" joins the game with that order under the loading indicator and opens the loading screen over the list', async () => {
+    h.reply(JOIN, resultReply(705))
+    const page = await start()
+    page.tapButton(ticket(), '立即答题')
+    await flush()
+    expect(h.callsTo(JOIN).map((c) => c.fields)).toEqual([{ Issiu: 230, PayNumber: 41 }])
+    expect(h.loading).toMatchObject({ shown: 1, visible: false })
+    expect(h.navLog.at(-1)).toEqual({ verb: 'open', top: '/pages/views/answer/answerload?issiu=230&gameuserid=705' })
+    // back from the game (left through its close icon), the list leads in again
+    h.nav.back()
+    page.tapButton(ticket(), '立即答题')
+    await flush()
+    expect(h.callsTo(JOIN)).toHaveLength(2)
+  })
+
+  it('a refused join shows the message and keeps the list; the next tap tries again', async () => {
+    h.reply(JOIN, resultFail('本期答题已截止，该门票未参与答题'), resultReply(706))
+    const page = await start()
+    await page.play(ticket())
+    expect(h.toasts).toEqual(['本期答题已截止，该门票未参与答题'])
+    expect(h.nav.top!.url).toBe(LIST + '?state=5')
+    await page.play(ticket())
+    expect(h.nav.top!.url).toBe('/pages/views/answer/answerload?issiu=230&gameuserid=706')
   })
 })

@@ -4,7 +4,8 @@ import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import type { OrderRow } from '../../../common/api/types'
 import { failureText, isStatusTrue } from '../../../common/api/success'
-import { cashierRoute, showsRefund, stateText } from '../../../common/orders'
+import { cashierRoute, showsRefund, stateText, ticketWay } from '../../../common/orders'
+import { joinGame } from '../../../common/game'
 import { createTapGuard } from '../../../common/tapguard'
 import { PAGE, enc } from '../../../registry/routes'
 
@@ -22,15 +23,19 @@ export const TABS: readonly OrderTab[] = [
   { name: '售后', code: '4' },
 ]
 
-export type CardButton = '订单详细' | '付款' | '取消订单' | '确定收货'
+export type CardButton = '订单详细' | '付款' | '取消订单' | '确定收货' | '立即答题'
 
 /** What a card shows besides the goods: its state text, the amount lines and the buttons. */
-export function cardOf(row: Pick<OrderRow, 'state' | 'refundType'>) {
+export function cardOf(row: Pick<OrderRow, 'state' | 'refundType'> & Partial<Pick<OrderRow, 'orderType' | 'playState'>>) {
   const state = String(row.state)
   const buttons: CardButton[] = ['订单详细']
   if (state === '0') buttons.push('付款', '取消订单')
   if (state === '2') buttons.push('确定收货')
+  const ticket = ticketWay(row)
+  if (ticket === 'play') buttons.push('立即答题')
   return {
+    /** a ticket whose issue closed before it was played */
+    closedTicket: ticket === 'closed',
     stateText: stateText(row.state, row.refundType),
     /** "需付款:" */
     showsDue: state === '0',
@@ -92,6 +97,14 @@ export default definePage('pages/modulescripts/order/orderlist', (ctx) => {
       return guard.run(() => { if (nav.replace(cashierRoute(row.orderId, row))) guard.close() })
     },
 
+    /** a paid ticket not played yet: into its game with that order */
+    play(row: OrderRow) {
+      return guard.run(() => {
+        ui.showLoading()
+        return joinGame(ctx, row.issiu, row.orderId, 'open')
+      })
+    },
+
     cancel: (row: OrderRow) => act('确认取消订单', () => api.orderserver.CancelOrder(row.orderId)),
     confirmReceipt: (row: OrderRow) => act('确认收货', () => api.orderserver.ConfirmOrder(row.orderId)),
 
@@ -99,6 +112,7 @@ export default definePage('pages/modulescripts/order/orderlist', (ctx) => {
       if (button === '订单详细') logic.openDetail(row)
       else if (button === '付款') void logic.pay(row)
       else if (button === '取消订单') void logic.cancel(row)
+      else if (button === '立即答题') void logic.play(row)
       else void logic.confirmReceipt(row)
     },
   }

@@ -27,6 +27,16 @@ describe('popularity', () => {
     one.resolve({ statusCode: 200, data: [row(3)] })
     await flush()
     expect([page.state.GoodsClassIndex, page.state.GoodsClassType_List.map((r) => r.goodsId)]).toEqual([2, [2]])
+    expect(page.state.waiting).toBe(false)
+  })
+
+  it('waits for a board\'s goods until they come or fail', async () => {
+    h.holdAll = true
+    const page = await h.open(popularity, ROUTE)
+    expect(page.state.waiting).toBe(true)
+    h.pending.find((p) => p.call.path === BOARD)!.fail()
+    await flush()
+    expect(page.state.waiting).toBe(false)
   })
 
   it('moves the pane to the last reported offset and then to 0, even on the selected board', async () => {

@@ -21,6 +21,8 @@ export default definePage('pages/modulescripts/popularity/popularity', (ctx) => 
     Win_List: [] as WinMessage[],
     oldScrollTop: 0,
     scrollTop: 0,
+    /** the board's goods are on their way: the pane shows the loading spinner */
+    waiting: true,
   })
 
   // only the reply for the board selected last fills the pane
@@ -28,12 +30,13 @@ export default definePage('pages/modulescripts/popularity/popularity', (ctx) => 
 
   function loadBoard() {
     const mine = ++seq
+    state.waiting = true
     api.goodsserver.GetRecommendGoods(state.GoodsClassIndex).then(
       ({ data }) => {
         if (mine === seq && Array.isArray(data)) state.GoodsClassType_List = data
       },
       (reply) => ctx.log.requestFail(reply),
-    )
+    ).finally(() => { if (mine === seq) state.waiting = false })
   }
 
   return {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { Harness, flush, resultFail, resultReply } from '../../../test/harness'
 import { platform } from '../../../platform'
 import type { Address } from '../../../common/api/types'
-import addressedit, { ADDRESS_LOST_TEXT, formProblem, type AddressForm } from './addressedit'
+import addressedit, { formProblem, type AddressForm } from './addressedit'
 
 const PROVINCES = '/AppApi/Other/GetAllProvince'
 const CITIES = '/AppApi/Other/GetCity'
@@ -89,7 +89,7 @@ describe('addressedit: loading', () => {
   it('says so when the stored address cannot be read', async () => {
     platform.storage.set('addressitem', '')
     const page = await start('?id=8')
-    expect(h.toasts).toEqual([ADDRESS_LOST_TEXT])
+    expect(h.toasts).toEqual(['收货地址读取失败，请重新填写'])
     expect(page.state.username).toBe('')
   })
 })

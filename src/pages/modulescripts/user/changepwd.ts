@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import { failureText, isStatusTrue } from '../../../common/api/success'
 import { formSender } from '../../../common/account/submit'
+import { passwordChanged } from '../../../common/account/passwords'
 import { STORAGE } from '../../../registry/keys'
 import { PAGE } from '../../../registry/routes'
 
@@ -30,7 +31,7 @@ export default definePage('pages/modulescripts/user/changepwd', (ctx) => {
             return
           }
           ctx.storage.remove(STORAGE.Authorization)
-          nav.back()
+          passwordChanged(ctx, body)
         },
       )
     },

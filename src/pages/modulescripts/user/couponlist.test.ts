@@ -36,19 +36,39 @@ describe('couponlist: the 立即使用 button', () => {
     ['browse mode, expired', '', coupon({ status: 2 }), false],
     ['select mode, usable, for the ordered goods', '?goodsid=4&type=1', coupon(), true],
     ['select mode, usable, for other goods', '?goodsid=4&type=1', coupon({ goodsId: 5 }), false],
+    ['select mode, usable, general (goods 0)', '?goodsid=4&type=1', coupon({ goodsId: 0 }), true],
+    ['select mode, used, general', '?goodsid=4&type=1', coupon({ goodsId: 0, status: 3 }), false],
     ['select mode, expired, for the ordered goods', '?goodsid=4&type=1', coupon({ status: 2 }), false],
   ])('%s: active %s', async (_case, query, row, active) => {
     const page = await start(query)
     expect(page.isActive(row)).toBe(active)
   })
 
-  it('opens the goods of a coupon in browse mode, and nothing for a coupon without goods', async () => {
+  it('opens the goods of a coupon in browse mode', async () => {
     const page = await start()
-    page.use(coupon({ goodsId: 0 }))
-    expect(h.nav.topRoute()).toBe(LIST)
     page.use(coupon())
     expect(h.nav.top?.url).toBe('/pages/views/home/productdetail?goodsId=4')
     expect(chosen).toEqual([])
+  })
+
+  it('leads a general coupon to the home tab in browse mode', async () => {
+    const page = await start()
+    page.use(coupon({ goodsId: 0 }))
+    expect(h.navLog.at(-1)).toEqual({ verb: 'switchTab', top: '/pages/views/home/home' })
+    expect(chosen).toEqual([])
+  })
+
+  it('hands a general coupon back for any goods item in select mode', async () => {
+    h.reply(HELD, listReply([coupon({ goodsId: 0, counponId: 4, recordCouponId: 40, price: 15 })]))
+    const page = await start('?goodsid=10&type=1')
+    page.use(page.state.dataList[0])
+    expect(chosen).toEqual([{ couponid: 4, couponprice: 15, couponrecordid: 40 }])
+    expect(h.nav.topRoute()).toBe('/pages/views/home/confirmorder')
+  })
+
+  it.each([[1, ''], [2, '已过期'], [3, '已使用'], [4, '未开始'], [9, '不可用']])('marks a coupon of status %i with "%s"', async (status, mark) => {
+    const page = await start()
+    expect(page.stateMark(coupon({ status }))).toBe(mark)
   })
 
   it('hands a coupon back once in select mode and goes back one page', async () => {

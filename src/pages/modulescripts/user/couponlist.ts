@@ -1,5 +1,5 @@
 // The shopper's coupons in three tabs. Browse mode opens a coupon's goods; select mode, opened by
-// the order confirmation, hands a usable coupon of the ordered goods back and closes.
+// the order confirmation, hands a usable coupon of the ordered goods (or a general one) back and closes.
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import type { CouponRecord } from '../../../common/api/types'
@@ -19,6 +19,19 @@ export const COUPON_TABS: readonly CouponTab[] = [
 
 /** 1 = usable */
 const USABLE = 1
+/** a coupon for no goods item in particular: it applies to every one */
+const ANY_GOODS = 0
+
+/** What a coupon that cannot be used shows in place of "立即使用". */
+export function couponStateMark(status: unknown): string {
+  switch (Number(status)) {
+    case USABLE: return ''
+    case 2: return '已过期'
+    case 3: return '已使用'
+    case 4: return '未开始'
+    default: return '不可用'
+  }
+}
 
 export default definePage('pages/modulescripts/user/couponlist', (ctx) => {
   const { api, nav } = ctx
@@ -38,9 +51,11 @@ export default definePage('pages/modulescripts/user/couponlist', (ctx) => {
 
   const selecting = () => Number(state.type) === 1
 
+  const general = (row: CouponRecord) => Number(row.goodsId) === ANY_GOODS
+
   function isActive(row: CouponRecord): boolean {
     if (Number(row.status) !== USABLE) return false
-    return !selecting() || Number(state.goodsid) === Number(row.goodsId)
+    return !selecting() || general(row) || Number(state.goodsid) === Number(row.goodsId)
   }
 
   return {
@@ -48,6 +63,7 @@ export default definePage('pages/modulescripts/user/couponlist', (ctx) => {
     list,
     tabs: COUPON_TABS,
     isActive,
+    stateMark: (row: CouponRecord) => couponStateMark(row.status),
 
     onLoad(query) {
       state.goodsid = query.goodsid ?? '0'
@@ -63,7 +79,9 @@ export default definePage('pages/modulescripts/user/couponlist', (ctx) => {
     use(row: CouponRecord) {
       if (!isActive(row)) return
       if (!selecting()) {
-        if (Number(row.goodsId) > 0) nav.open(PAGE.productdetail + '?goodsId=' + enc(row.goodsId))
+        // a general coupon is used on any goods item: the shopper picks one on the home tab
+        if (general(row)) nav.switchTab(PAGE.home)
+        else if (Number(row.goodsId) > 0) nav.open(PAGE.productdetail + '?goodsId=' + enc(row.goodsId))
         return
       }
       if (chosen) return

@@ -31,12 +31,17 @@ describe('fans list', () => {
   })
 
   it('fetches the user again with the pull-down and keeps the figures on a reply without one', async () => {
-    h.reply(USER, resultReply(user), resultReply(null)).reply(FANS, listReply([], 0, { extra: 0 }))
+    h.reply(USER, resultReply(user), resultReply({ ...user, settleAccount: 700 }), resultReply(null)).reply(FANS, listReply([], 0, { extra: 0 }))
     const page = await h.open(fanslist, '/pages/views/user/fanslist')
-    page.list.restart()
+    // what the view's pull-down calls
+    page.list.reload()
     await flush()
     expect(h.callsTo(USER)).toHaveLength(2)
-    expect(page.state.user_info.settleAccount).toBe(658.2)
+    expect(page.state.user_info.settleAccount).toBe(700)
+    page.list.reload()
+    await flush()
+    expect(h.callsTo(FANS)).toHaveLength(2)
+    expect(page.state.user_info.settleAccount).toBe(700)
     expect(h.nav.top!.route.path).toBe('/pages/views/user/fanslist')
   })
 

@@ -19,17 +19,15 @@ export default definePage('pages/modulescripts/user/fanslist', (ctx) => {
     totalFrom: 'extra',
     onTotal: (total) => { state.totalSize = total },
     load: (page) => api.functionserver.GetCommissionFromFans(page),
+    // the pull-down fetches the user along with page 1
+    reload: () => {
+      void loadUser()
+      list.restart()
+    },
   })
 
   // a reply without a user keeps the figures shown; only the fans list pushes no login page
   const loadUser = () => loadCurrentUser(ctx, { loginWhenMissing: false, onUser: (user) => { state.user_info = user } })
-
-  // the pull-down fetches the user along with page 1
-  const restartList = list.restart
-  list.restart = () => {
-    void loadUser()
-    restartList()
-  }
 
   return {
     state,

@@ -3,11 +3,12 @@ import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import { failureText, isStatusTrue } from '../../../common/api/success'
 import { formSender } from '../../../common/account/submit'
+import { passwordChanged } from '../../../common/account/passwords'
 import { smsCodeButton, smsCodeFields } from '../../../common/account/smscode'
 import { STORAGE } from '../../../registry/keys'
 
 export default definePage('pages/modulescripts/user/forgetpwd', (ctx) => {
-  const { api, nav } = ctx
+  const { api } = ctx
   const state = reactive({
     phone: '',
     VerificationCode: '',
@@ -36,7 +37,7 @@ export default definePage('pages/modulescripts/user/forgetpwd', (ctx) => {
             return
           }
           ctx.storage.remove(STORAGE.Authorization)
-          nav.back()
+          passwordChanged(ctx, body)
         },
       )
     },

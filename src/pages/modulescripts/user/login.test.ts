@@ -102,6 +102,8 @@ describe('login: the reply', () => {
   it.each([
     ['status true with another code', { code: 500, status: true, message: '验证码错误', data: { token: 'x' } }, '验证码错误'],
     ['310 without a token', { code: 310, message: '登录成功', data: null }, '服务器返回的数据无法识别'],
+    ['310 with an empty token', { code: 310, message: '登录成功', data: { token: '' } }, '服务器返回的数据无法识别'],
+    ['310 with a token that is no text', { code: 310, message: '登录成功', data: { token: 123 } }, '服务器返回的数据无法识别'],
   ])('%s does not log in and keeps the inputs', async (_case, body, toast) => {
     h.reply(LOGIN, body)
     const page = await start()

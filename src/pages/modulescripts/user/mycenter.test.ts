@@ -5,7 +5,7 @@ import type { ShareOptions } from '../../../platform/share'
 import type { UserInfo } from '../../../common/api/types'
 import { config } from '../../../common/request'
 import { service } from '../../../common/settings'
-import mycenter, { SHARE_SUMMARY, SHARE_TITLE } from './mycenter'
+import mycenter from './mycenter'
 
 const USER = '/AppApi/Base/getCurrentUserInfo'
 const LEVEL = '/AppApi/Base/GetLevelImage'
@@ -203,7 +203,7 @@ describe('member centre: invitation share and customer service', () => {
     expect(device.shares).toEqual([{
       provider: 'weixin', scene, type: 0,
       href: 'https://m.example.org/pages/views/user/signup?invitationCode=880011',
-      title: SHARE_TITLE, summary: SHARE_SUMMARY, imageUrl: '/media/a.png',
+      title: '您的朋友邀请您一起免费领取商品', summary: '一款智慧决定价格的商城，快来跟我一起答题免费领取商品吧', imageUrl: '/media/a.png',
     }])
     expect(page.state.shareShown).toBe(false)
     expect(h.loading.visible).toBe(false)

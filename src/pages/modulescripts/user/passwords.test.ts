@@ -6,6 +6,7 @@ import changepwd from './changepwd'
 const FORGET = '/AppApi/Base/forgetPwd'
 const MODIFY = '/AppApi/Base/modifyPwd'
 const SETTING = '/pages/views/user/setting'
+const LOGIN = '/pages/views/user/login'
 
 let h: Harness
 beforeEach(() => {
@@ -53,7 +54,7 @@ describe('password pages: checks', () => {
 })
 
 describe.each(['forget', 'change'] as const)('password page %s', (which) => {
-  it('sends the fields, removes the token before going back, and sends once for a double tap', async () => {
+  it('sends once for a double tap, says the server\'s message and lands on the login page above settings', async () => {
     h.reply(pages[which].path, resultReply(null, '密码已重置，请重新登录'))
     let tokenWhenBack: unknown = 'unset'
     h.nav.setOptions({ onChange: (verb) => { if (verb === 'back') tokenWhenBack = h.storageBackend.map.get('Authorization') } })
@@ -65,9 +66,19 @@ describe.each(['forget', 'change'] as const)('password page %s', (which) => {
     expect(h.callsTo(pages[which].path)).toHaveLength(1)
     expect(h.lastCall(pages[which].path)).toMatchObject({ method: 'POST', fields: pages[which].sent })
     expect(tokenWhenBack).toBeUndefined()
-    expect(h.nav.top?.route.path).toBe(SETTING)
+    expect(h.nav.stack.map((e) => e.route.path)).toEqual(['/pages/views/user/mycenter', SETTING, LOGIN])
     expect(h.loading.visible).toBe(false)
-    expect(h.toasts).toEqual([])
+    expect(h.toasts).toEqual(['密码已重置，请重新登录'])
+  })
+
+  it('goes back to the login page it was opened from, without a second one, and says so without a message', async () => {
+    h.reply(pages[which].path, resultReply(null, ''))
+    h.nav.open(LOGIN)
+    const page = await filled(which)
+    page.submit()
+    await flush()
+    expect(h.nav.stack.map((e) => e.route.path)).toEqual(['/pages/views/user/mycenter', SETTING, LOGIN])
+    expect(h.toasts).toEqual(['密码已修改，请重新登录'])
   })
 
   it('toasts a refusal and keeps the token, the page and the inputs', async () => {

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Harness, flush, listFail, listReply, resultReply } from '../../../test/harness'
 import type { BalanceRecord, CashRecord, CommissionRecord } from '../../../common/api/types'
 import wallet, { walletRowTexts } from './walletlist'
 import records, { balanceRowTexts } from './accountdetail'
+import login from './login'
 
 const USER = '/AppApi/Base/getCurrentUserInfo'
 const DETAIL = '/AppApi/Account/GetDetail'
@@ -54,9 +55,20 @@ describe('wallet: list and filter', () => {
     expect(h.pending.at(-1)!.call).toMatchObject({ path: CASH, fields: { Page: 1, startTime: '2026-02-01', endTime: '' } })
   })
 
+  it('shows the new figures and rows after a pull-down, through the reload the list view calls', async () => {
+    const page = await start()
+    h.reply(USER, resultReply({ ...user, accountMoney: 1109.55 })).reply(DETAIL, listReply([balance(), balance({ tradeAmount: 20 })]))
+    page.list.reload()
+    await flush()
+    expect(h.callsTo(USER)).toHaveLength(2)
+    expect(page.state.user_info).toMatchObject({ accountMoney: 1109.55 })
+    expect(page.state.dataList).toHaveLength(2)
+    expect(page.list.refreshing).toBe(false)
+  })
+
   it('reloads the user with every page 1: pull-down, tab, confirmed date; a cancelled picker changes nothing', async () => {
     const page = await start()
-    page.list.restart()
+    page.list.reload()
     page.selectTab(3)
     page.confirmEnd(['2026', '03', '02'])
     await flush()
@@ -74,7 +86,7 @@ describe('wallet: list and filter', () => {
   it('toasts a refused page and keeps the rows shown', async () => {
     const page = await start()
     h.reply(DETAIL, listFail('查询失败'))
-    page.list.restart()
+    page.list.reload()
     await flush()
     expect(h.toasts).toEqual(['查询失败'])
     expect(page.list.error).toBe(true)
@@ -85,6 +97,28 @@ describe('wallet: list and filter', () => {
     h.reply(USER, resultReply(null))
     await h.open(wallet, ROUTE)
     expect(h.nav.top!.route.path).toBe('/pages/views/user/login')
+  })
+
+  it.each([
+    ['the user and the list both answer 401', { statusCode: 401, data: '' }],
+    ['no user, and the list answers 401', resultReply(null)],
+  ])('opens one login page when %s (an expired session on a shared link)', async (_case, userReply) => {
+    vi.useFakeTimers()
+    h.holdAll = true
+    h.register(ROUTE, wallet).register('/pages/views/user/login', login)
+    h.nav.open(ROUTE)
+    const page = h.pages.get(h.nav.stack[0].id) as ReturnType<typeof wallet.create>
+    page.list.loadMore()
+    // the list's 401 comes in first; the user's reply follows
+    const [user, list] = h.pending
+    list.resolve({ statusCode: 401, data: '' })
+    await flush()
+    // later than a double tap: the navigator's own repeat rule does not cover it
+    vi.advanceTimersByTime(1000)
+    user.resolve('statusCode' in userReply ? userReply : { statusCode: 200, data: userReply })
+    await flush()
+    expect(h.nav.stack.map((e) => e.route.path)).toEqual([ROUTE, '/pages/views/user/login'])
+    vi.useRealTimers()
   })
 })
 

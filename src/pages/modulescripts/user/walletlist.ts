@@ -76,6 +76,8 @@ export default definePage('pages/modulescripts/user/walletlist', (ctx) => {
   const list = ctx.pagedList<WalletRow>({
     rows: () => state.dataList,
     onTotal: (total) => { state.totalSize = total },
+    // the pull-down and "重新加载" fetch the user along with page 1, so the figures follow the records
+    reload: () => reload(),
     load(page) {
       const { startTime, endTime } = state
       switch (state.tabType) {
@@ -91,13 +93,10 @@ export default definePage('pages/modulescripts/user/walletlist', (ctx) => {
     void loadCurrentUser(ctx, { loginWhenMissing: true, onUser: (user) => { state.user_info = user } })
   }
 
-  // the list's own pull-down comes here as well: the user is fetched with every page 1
-  const restartList = list.restart
   function reload() {
     loadUser()
-    restartList()
+    list.restart()
   }
-  list.restart = reload
 
   /** empties the list at once; page 1 of the new filter follows */
   function refilter() {

@@ -132,8 +132,9 @@ describe('withdrawable amount', () => {
 
 describe('settlement account', () => {
   it('shows the commission rate as received, and the withdrawal state texts', () => {
-    const row = { goodsName: '台灯', amount: 19.9, orderAmount: 199, scale: 0.1, createDate: 'd', orderUserName: '大壮' }
-    expect(settleRowTexts(1, row)).toEqual({ mark: '游戏', middle: ['台灯(￥19.9)', '用户:大壮'], right: ['￥199', '×0.1%', 'd'] })
+    // the server sends this page's rate as the percent it shows
+    const row = { goodsName: '台灯', amount: 19.9, orderAmount: 199, scale: 10, createDate: 'd', orderUserName: '大壮' }
+    expect(settleRowTexts(1, row)).toEqual({ mark: '游戏', middle: ['台灯(￥19.9)', '用户:大壮'], right: ['￥199', '×10%', 'd'] })
     expect(settleRowTexts(2, { setId: 1, amount: 20, state: 2, createDate: 'd' }).right).toEqual(['提现失败'])
   })
 

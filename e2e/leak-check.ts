@@ -1,9 +1,10 @@
 // Every screen opened and closed 30 times in one session: the live timers and listeners return to
-// where they started, and the heap after garbage collection stays within a small margin.
+// where they started, and the heap after garbage collection stays within a small margin. The
+// screens are shared out over the journey files leaks-1 and leaks-2, one session each, side by side.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { phone, signIn, type Phone } from './support'
 import { ROUTE_LIST } from '../src/registry/routes.ts'
-import { QUERY, SKU_DETAIL, short } from './routes-fixture'
+import { QUERY, SKU_DETAIL, expectAFilePerShare, short } from './routes-fixture'
 
 const ROUNDS = 30
 // the first rounds fill the engine's caches (compiled code, style and layout data): the heap is
@@ -53,15 +54,11 @@ function instrument() {
 }
 
 let p: Phone
-beforeAll(async () => {
-  p = await phone()
-  await signIn(p)
-  await p.context.addInitScript((sku) => { localStorage.setItem('Sku_Detail', JSON.stringify(sku)) }, SKU_DETAIL)
-  await p.context.addInitScript(instrument)
-})
-afterAll(async () => { await p.close() })
 
-const pages = ROUTE_LIST.filter((r) => !r.tab)
+/** The screens of each file: every other page of the list, and all tabs in both. */
+export const PARTS = 2
+expectAFilePerShare('leaks-', Array.from({ length: PARTS }, (_, i) => i + 1))
+let pages: typeof ROUTE_LIST = []
 const tabs = ROUTE_LIST.filter((r) => r.tab)
 
 async function counts(): Promise<Counts> {
@@ -103,28 +100,41 @@ async function round() {
   }
 }
 
-describe('opening and closing every screen', () => {
-  it(`leaves no timer, listener or heap behind after ${ROUNDS} rounds`, { timeout: 900_000 }, async () => {
-    await p.page.goto('/')
-    await p.page.locator('.vt-tabbar').waitFor()
-    await round() // the first round loads every screen's code and Vant's widgets: the baseline follows it
-    await p.page.waitForTimeout(3000)
-    const before = await counts()
-    let heapBefore = 0
-    const t0 = Date.now()
-    const trend: string[] = []
-    for (let i = 1; i < ROUNDS; i++) {
-      await round()
-      if (i === HEAP_FROM_ROUND) heapBefore = await heap()
-      if (i % 5 === 0) trend.push((await heap() / 1e6).toFixed(1))
-    }
-    console.log('heap every 5 rounds (MB): ' + trend.join(' '))
-    await p.page.waitForTimeout(3000) // the last toasts and hand-overs run out
-    const after = await counts()
-    const heapAfter = await heap()
-    console.log(`${ROUNDS} rounds of ${pages.length} screens and ${tabs.length} tabs in ${Date.now() - t0} ms; timers ${before.timers}→${after.timers}, window/document listeners ${before.listeners}→${after.listeners}, app event listeners ${before.events}→${after.events}, heap from round ${HEAP_FROM_ROUND} ${(heapBefore / 1e6).toFixed(1)}→${(heapAfter / 1e6).toFixed(1)} MB`)
-    expect(after).toEqual(before)
-    expect(heapAfter - heapBefore).toBeLessThan(HEAP_MARGIN)
-    expect(p.errors.filter((e) => !/request fail|Failed to load resource/.test(e))).toEqual([])
+/** Opens and closes part `part` of the screens ROUNDS times in one session. */
+export function checkLeaks(part: number) {
+  pages = ROUTE_LIST.filter((r) => !r.tab).filter((_, i) => i % PARTS === part - 1)
+
+  beforeAll(async () => {
+    p = await phone()
+    await signIn(p)
+    await p.context.addInitScript((sku) => { localStorage.setItem('Sku_Detail', JSON.stringify(sku)) }, SKU_DETAIL)
+    await p.context.addInitScript(instrument)
   })
-})
+  afterAll(async () => { await p.close() })
+
+  describe(`opening and closing every screen, part ${part} of ${PARTS}`, () => {
+    it(`leaves no timer, listener or heap behind after ${ROUNDS} rounds`, { timeout: 900_000 }, async () => {
+      await p.page.goto('/')
+      await p.page.locator('.vt-tabbar').waitFor()
+      await round() // the first round loads every screen's code and Vant's widgets: the baseline follows it
+      await p.page.waitForTimeout(3000)
+      const before = await counts()
+      let heapBefore = 0
+      const t0 = Date.now()
+      const trend: string[] = []
+      for (let i = 1; i < ROUNDS; i++) {
+        await round()
+        if (i === HEAP_FROM_ROUND) heapBefore = await heap()
+        if (i % 5 === 0) trend.push((await heap() / 1e6).toFixed(1))
+      }
+      console.log('heap every 5 rounds (MB): ' + trend.join(' '))
+      await p.page.waitForTimeout(3000) // the last toasts and hand-overs run out
+      const after = await counts()
+      const heapAfter = await heap()
+      console.log(`${ROUNDS} rounds of ${pages.length} screens and ${tabs.length} tabs in ${Date.now() - t0} ms; timers ${before.timers}→${after.timers}, window/document listeners ${before.listeners}→${after.listeners}, app event listeners ${before.events}→${after.events}, heap from round ${HEAP_FROM_ROUND} ${(heapBefore / 1e6).toFixed(1)}→${(heapAfter / 1e6).toFixed(1)} MB`)
+      expect(after).toEqual(before)
+      expect(heapAfter - heapBefore).toBeLessThan(HEAP_MARGIN)
+      expect(p.errors.filter((e) => !/request fail|Failed to load resource/.test(e))).toEqual([])
+    })
+  })
+}

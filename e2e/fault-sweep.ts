@@ -1,15 +1,16 @@
 // Every route, opened as a shopper would reach it, while the API answers with one kind of fault:
 // no uncaught error, the loading indicator gone, back still works, and a 401 opens one login page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+// The kinds are shared out over a few journey files (sweep-faults-*.e2e.ts) that run side by side.
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { SWEEP_BROWSERS, inPool, phone, signIn, type Phone } from './support'
 import { ROUTE_LIST } from '../src/registry/routes.ts'
-import { QUERY, SKU_DETAIL, short } from './routes-fixture'
+import { QUERY, SKU_DETAIL, expectAFilePerShare, short } from './routes-fixture'
 
 type Fault = (route: Route) => Promise<void> | void
 const json = (body: unknown, status = 200): Fault => (route) => route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) })
 
-const KINDS: Record<string, Fault> = {
+const KINDS = {
   failed: (r) => r.abort('failed'),
   'timed out': (r) => r.abort('timedout'),
   offline: (r) => r.abort('internetdisconnected'),
@@ -22,9 +23,23 @@ const KINDS: Record<string, Fault> = {
   'fields missing': json({ status: true, data: {}, rows: [{}], total: 1 }),
   '401': json({ message: 'Unauthorized' }, 401),
   'no answer': () => { /* held until the request layer's time-out */ },
-}
+} satisfies Record<string, Fault>
+type Kind = keyof typeof KINDS
 
-const results = new Map<string, Map<string, string>>()
+/** The kinds, shared out over the journey files sweep-faults-<share>.e2e.ts. */
+const SHARES = {
+  refused: ['failed', 'offline'],
+  slow: ['timed out', 'no answer'],
+  status: ['500', '502 html'],
+  refusals: ['401', 'failure envelope'],
+  broken: ['truncated json', 'fields missing'],
+  nulls: ['nulls, status true', 'nulls, status 0'],
+} as const satisfies Record<string, readonly Kind[]>
+// a kind in no share is swept by no file: this line stops the type check then
+const everyKindShared: [Exclude<Kind, (typeof SHARES)[keyof typeof SHARES][number]>] extends [never] ? true : never = true
+void everyKindShared
+expectAFilePerShare('sweep-faults-', Object.keys(SHARES))
+
 // the app's own diagnostic lines ("request fail", a reply it could not use) are expected here;
 // what counts is an error that escaped: an exception, a rejection or Vue's error report
 const ESCAPED = /^(Uncaught|\w*Error\b)|\[Vue (warn|error)\]|Unhandled/
@@ -82,35 +97,37 @@ async function trial(page: Page, path: string, kind: string): Promise<string[]> 
   return problems
 }
 
-const phones: Phone[] = []
-afterAll(async () => { await Promise.all(phones.map((p) => p.close())) })
+/** Sweeps every route under each kind of one share, one browser per kind, and prints the table of results. */
+export function sweepFaults(share: keyof typeof SHARES) {
+  const kinds: readonly Kind[] = SHARES[share]
+  const phones: Phone[] = []
+  afterAll(async () => { await Promise.all(phones.map((p) => p.close())) })
 
-describe('every route under every fault', () => {
-  beforeAll(() => { for (const r of ROUTE_LIST) results.set(short(r.path), new Map()) })
-
-  it('holds on every route, for every kind of fault', { timeout: 600_000 }, async () => {
-    const failures: string[] = []
-    // one browser per fault kind, a few at once: a 401 removes the token only in its own browser
-    await inPool(Object.entries(KINDS), SWEEP_BROWSERS, async ([kind, fault]) => {
-      const p = await phone()
-      phones.push(p)
-      await signIn(p)
-      await p.context.addInitScript((sku) => { localStorage.setItem('Sku_Detail', JSON.stringify(sku)) }, SKU_DETAIL)
-      await p.context.route('**/AppApi/**', fault)
-      for (const r of ROUTE_LIST) {
-        const page = await p.context.newPage()
-        const problems = await trial(page, r.path, kind)
-        await page.close()
-        results.get(short(r.path))!.set(kind, problems.length ? '✗' : '✓')
-        for (const pr of problems) failures.push(`${short(r.path)} × ${kind}: ${pr}`)
-      }
-      await p.close()
-      phones.splice(phones.indexOf(p), 1)
+  describe(`every route under ${kinds.join(', ')}`, () => {
+    it('holds on every route, for each of these kinds of fault', { timeout: 600_000 }, async () => {
+      const results = new Map<string, Map<string, string>>(ROUTE_LIST.map((r) => [short(r.path), new Map()]))
+      const failures: string[] = []
+      // one browser per fault kind, a few at once: a 401 removes the token only in its own browser
+      await inPool(kinds.map((k) => [k, KINDS[k]] as const), SWEEP_BROWSERS, async ([kind, fault]) => {
+        const p = await phone()
+        phones.push(p)
+        await signIn(p)
+        await p.context.addInitScript((sku) => { localStorage.setItem('Sku_Detail', JSON.stringify(sku)) }, SKU_DETAIL)
+        await p.context.route('**/AppApi/**', fault)
+        for (const r of ROUTE_LIST) {
+          const page = await p.context.newPage()
+          const problems = await trial(page, r.path, kind)
+          await page.close()
+          results.get(short(r.path))!.set(kind, problems.length ? '✗' : '✓')
+          for (const pr of problems) failures.push(`${short(r.path)} × ${kind}: ${pr}`)
+        }
+        await p.close()
+        phones.splice(phones.indexOf(p), 1)
+      })
+      const lines = ['route'.padEnd(24) + kinds.map((k) => k.slice(0, 8).padEnd(9)).join('')]
+      for (const [route, row] of results) lines.push(route.padEnd(24) + kinds.map((k) => (row.get(k) ?? '-').padEnd(9)).join(''))
+      console.log(lines.join('\n'))
+      expect(failures).toEqual([])
     })
-    const kinds = Object.keys(KINDS)
-    const lines = ['route'.padEnd(24) + kinds.map((k) => k.slice(0, 8).padEnd(9)).join('')]
-    for (const [route, row] of results) lines.push(route.padEnd(24) + kinds.map((k) => (row.get(k) ?? '-').padEnd(9)).join(''))
-    console.log(lines.join('\n'))
-    expect(failures).toEqual([])
   })
-})
+}
