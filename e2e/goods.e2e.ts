@@ -110,6 +110,18 @@ describe('the library, the board, messages and favourites', () => {
     await top(LIB).locator('.lib-panel').waitFor({ state: 'detached' })
     await rows.first().waitFor()
     await p.shot('library')
+
+    // far down the class, the row tapped opens its own goods
+    const shown = lastRequest('GetGoodsPage')
+    const goods = (await (await page.context().request.get(shown!.href)).json() as { rows: Array<{ goodsId: number; name: string }> }).rows
+    const at = Math.min(40, goods.length - 1)
+    const far = goods[at]
+    await top(LIB).locator('.lib-goods').evaluate((el, y) => { el.scrollTop = y }, 102 * at)
+    const row = top(LIB).locator(`.lib-goods__item[style*="translateY(${102 * at}px)"] .goods-row`)
+    expect(await row.locator('.goods-row__name').innerText()).toBe(far.name)
+    await row.tap()
+    await page.waitForURL(new RegExp('/pages/views/home/productdetail\\?goodsId=' + far.goodsId + '$'))
+    await page.goBack()
   })
 
   it('switches popularity boards', async () => {
