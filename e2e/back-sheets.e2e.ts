@@ -1,7 +1,7 @@
 // The back key with a sheet, popup or panel open: back closes what is on top and nothing else.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { phone, routeOf, signIn, type Phone } from './support'
+import { phone, routeOf, signIn, type Phone, getAs } from './support'
 
 let p: Phone
 let page: Page
@@ -16,10 +16,7 @@ afterEach(async () => { await p.close() })
 
 const top = (route: string) => page.locator(`.vt-page[data-top-page][data-route="${route}"]`)
 
-async function asUser<T>(path: string): Promise<T> {
-  const res = await p.context.request.get(path, { headers: { Authorization: 'Bearer ' + token } })
-  return await res.json() as T
-}
+const asUser = <T>(path: string) => getAs<T>(p, token, path)
 
 /** Opens `sheet` with `open`, presses back, and checks the sheet closed while the page stayed. */
 async function backCloses(sheet: Locator, open: () => Promise<void>) {

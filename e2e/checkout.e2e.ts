@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { phone, routeOf, signIn, type Phone } from './support'
+import { phone, routeOf, signIn, type Phone, getAs } from './support'
 
 let p: Phone
 let page: Page
@@ -28,10 +28,7 @@ afterAll(async () => { await p.close() })
 const top = (route: string) => page.locator(`.vt-page[data-route="${route}"]`)
 const sentTo = (op: string) => sent.filter((u) => u.pathname.endsWith('/' + op))
 
-async function asUser<T>(path: string): Promise<T> {
-  const res = await p.context.request.get(path, { headers: { Authorization: 'Bearer ' + token } })
-  return await res.json() as T
-}
+const asUser = <T>(path: string) => getAs<T>(p, token, path)
 const balance = async () => (await asUser<{ data: { accountMoney: number } }>('/AppApi/Base/getCurrentUserInfo')).data.accountMoney
 const orderState = async (orderno: string) => (await asUser<{ state: number; orderAmount: number }>('/AppApi/Order/GetOrderDetail?OrderId=' + orderno))
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, routeOf, signIn, type Phone } from './support'
+import { phone, routeOf, signIn, type Phone, getAs } from './support'
 
 let p: Phone
 let page: Page
@@ -25,10 +25,7 @@ beforeAll(async () => {
 })
 afterAll(async () => { await p.close() })
 
-async function apiGet<T>(path: string): Promise<T> {
-  const res = await p.context.request.get(path, { headers: { Authorization: 'Bearer ' + token } })
-  return await res.json() as T
-}
+const apiGet = <T>(path: string) => getAs<T>(p, token, path)
 
 async function balanceShown(): Promise<number> {
   return money(await top(CENTRE).locator('.centre-counter').first().locator('strong').innerText())

@@ -89,6 +89,12 @@ export async function signIn(p: Phone, who: { phone: string; password: string } 
   return token
 }
 
+/** A GET of the demo server as the shopper whose token is given, its JSON body. */
+export async function getAs<T>(p: Phone, token: string, path: string): Promise<T> {
+  const res = await p.context.request.get(path, { headers: { Authorization: 'Bearer ' + token } })
+  return await res.json() as T
+}
+
 /**
  * Logs in on the login page on top, as a shopper would: the agreement ticked and a fresh captcha,
  * fetched by a tap on its picture, answered from the test hook. Resolves once the page has left.
