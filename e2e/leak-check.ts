@@ -13,7 +13,7 @@ const HEAP_FROM_ROUND = 10
 const HEAP_MARGIN = 1.5 * 1024 * 1024
 
 interface Counts { timers: number; listeners: number; events: number }
-interface Hooks { nav: { open(url: string): void; back(): void; switchTab(url: string): void; stack: unknown[] }; events: { listenerCount(): number } }
+interface Hooks { nav: { open(url: string): void; back(): void; switchTab(url: string): void; stack: unknown[] }; events: { listenerCount(): number }; settled: Promise<void> }
 
 // counts live timers and the listeners on window and document, from before the app starts
 function instrument() {
@@ -117,6 +117,10 @@ export function checkLeaks(part: number) {
       await p.page.goto('/')
       await p.page.locator('.vt-tabbar').waitFor()
       await round() // the first round loads every screen's code and Vant's widgets: the baseline follows it
+      // and so does the app's idle-time work (the next screens' code, which may bring widgets of its own)
+      const settleStart = Date.now()
+      await p.page.evaluate(() => (window as unknown as { __vantrel: Hooks }).__vantrel.settled)
+      const settleMs = Date.now() - settleStart
       await p.page.waitForTimeout(3000)
       const before = await counts()
       let heapBefore = 0
@@ -131,6 +135,7 @@ export function checkLeaks(part: number) {
       await p.page.waitForTimeout(3000) // the last toasts and hand-overs run out
       const after = await counts()
       const heapAfter = await heap()
+      console.log(`baseline read after the app settled (waited ${settleMs} ms for its idle work)`)
       console.log(`${ROUNDS} rounds of ${pages.length} screens and ${tabs.length} tabs in ${Date.now() - t0} ms; timers ${before.timers}→${after.timers}, window/document listeners ${before.listeners}→${after.listeners}, app event listeners ${before.events}→${after.events}, heap from round ${HEAP_FROM_ROUND} ${(heapBefore / 1e6).toFixed(1)}→${(heapAfter / 1e6).toFixed(1)} MB`)
       expect(after).toEqual(before)
       expect(heapAfter - heapBefore).toBeLessThan(HEAP_MARGIN)

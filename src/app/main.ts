@@ -26,8 +26,12 @@ document.addEventListener('visibilitychange', () => { if (document.visibilitySta
 const NEXT_SCREENS = [PAGE.search, PAGE.productdetail, PAGE.comlibrary, PAGE.popularity, PAGE.login]
 const SETTLE_MS = 1500
 const whenIdle = (fn: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 0))
-const prefetch = () => setTimeout(() => whenIdle(() => prefetchViews(NEXT_SCREENS)), SETTLE_MS)
-if (document.readyState === 'complete') prefetch()
-else window.addEventListener('load', prefetch, { once: true })
-// the browser tests' own build: the leak check opens and closes every screen in one session
-if (__TEST_HOOKS__) Object.assign(window, { __vantrel: { nav: platform.nav, events: platform.events } })
+/** settles once the start-up's idle-time work (the next screens' code) is done */
+const settled = new Promise<void>((done) => {
+  const prefetch = () => setTimeout(() => whenIdle(() => void prefetchViews(NEXT_SCREENS).then(done)), SETTLE_MS)
+  if (document.readyState === 'complete') prefetch()
+  else window.addEventListener('load', prefetch, { once: true })
+})
+// the browser tests' own build: the leak check opens and closes every screen in one session, and
+// reads its baseline only once the app has settled
+if (__TEST_HOOKS__) Object.assign(window, { __vantrel: { nav: platform.nav, events: platform.events, settled } })

@@ -24,7 +24,8 @@ export function viewFor(path: string): Component {
   return view
 }
 
-/** Fetches the code of these screens ahead of the shopper's first tap; a failure waits for the tap itself. */
-export function prefetchViews(paths: readonly string[]): void {
-  for (const path of paths) void lazy['..' + path + '.vue']?.().catch(() => undefined)
+/** Fetches the code of these screens ahead of the shopper's first tap; a failure waits for the tap itself.
+ *  Settles once every fetch has ended, either way. */
+export function prefetchViews(paths: readonly string[]): Promise<void> {
+  return Promise.all(paths.map((path) => lazy['..' + path + '.vue']?.().catch(() => undefined))).then(() => undefined)
 }
