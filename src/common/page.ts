@@ -77,6 +77,8 @@ export interface PageContext {
   download: Platform['download']
   system: Platform['system']
   clock: Platform['clock']
+  /** the network's state; a return heard through it ends with the page */
+  network: { online(): boolean; onReturn(fn: () => void): void }
   pagedList<Row>(opts: PagedListOptions<Row>): ReturnType<typeof createPagedList<Row>>
   /** an operation's reply taken the page's way: loading, success test, refusal, rejection */
   settle: Settle
@@ -192,11 +194,20 @@ export function createPageContext(entry: Entry, location: string, nav: Navigator
     get download() { return p.download },
     get system() { return p.system },
     get clock() { return p.clock },
+    network: {
+      online: () => p.network.online(),
+      onReturn(fn) { own(p.network.onReturn(() => { if (entry.state.alive) fn() })) },
+    },
     settle: createSettle({
       holdLoading,
       toast: (title) => ui.toast(title),
       requestFail: (reply) => log.requestFail(reply),
     }),
-    pagedList: (opts) => createPagedList(opts, { toast: (m) => ui.toast(m), requestFail: (r) => log.requestFail(r) }),
+    pagedList(opts) {
+      const list = createPagedList(opts, { toast: (m) => ui.toast(m), requestFail: (r) => log.requestFail(r) })
+      // a list that failed loads again when the network comes back
+      own(p.network.onReturn(() => { if (entry.state.alive && list.error) list.reload() }))
+      return list
+    },
   }
 }

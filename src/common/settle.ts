@@ -1,8 +1,8 @@
 // Settling a request on a page, one way for every screen: the loading indicator it showed is
-// hidden whatever the outcome, a rejection writes its one "request fail" line, and a refusal is
-// told the way the page says. A path that forgot one half used to leave a spinner up or fail
-// without a word.
-import type { HttpReply } from './request'
+// hidden whatever the outcome, a rejection writes its one "request fail" line and tells the
+// shopper, and a refusal is told the way the page says. A path that forgot one half used to leave
+// a spinner up or fail without a word.
+import { SERVER_GONE, type HttpReply } from './request'
 import { failureText } from './api/success'
 
 /**
@@ -22,6 +22,11 @@ export interface SettleIntent<Body, T> {
   refused?: Refusal<Body>
   /** what a rejection does besides its console line */
   failed?: (reply: unknown) => void
+  /**
+   * a rejection toasts nothing: the page shows it another way (a failure state with "重新加载"),
+   * or the request is one the shopper did not ask for (a badge count, a version check)
+   */
+  quiet?: boolean
   /** the rejected reply as its console line shows it (a form's private fields left out) */
   logAs?: (reply: unknown) => unknown
 }
@@ -47,6 +52,7 @@ export function createSettle(deps: SettleDeps): Settle {
     } catch (rejected) {
       release()
       deps.requestFail(intent.logAs ? intent.logAs(rejected) : rejected)
+      if (!intent.quiet) deps.toast(SERVER_GONE)
       intent.failed?.(rejected)
       return { ok: false, refused: false }
     }

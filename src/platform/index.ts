@@ -14,6 +14,7 @@ import type { DownloadFacility } from './download'
 import type { SystemFacility } from './system'
 import type { CaptureFacility } from './capture'
 import { webClock, type ClockFacility } from './clock'
+import { manualNetwork, type NetworkFacility } from './network'
 
 export interface Platform {
   nav: Navigator
@@ -30,6 +31,7 @@ export interface Platform {
   system: SystemFacility
   capture: CaptureFacility
   clock: ClockFacility
+  network: NetworkFacility
 }
 
 function missing(name: string): never {
@@ -54,6 +56,7 @@ export const platform: Platform = {
   system: absent<SystemFacility>('system'),
   capture: absent<CaptureFacility>('capture'),
   clock: webClock,
+  network: manualNetwork(),
 }
 
 export function installPlatform(parts: Partial<Platform>): void {

@@ -11,6 +11,7 @@ import { webMedia } from './media'
 import { webDownload } from './download'
 import { webSystem } from './system'
 import { webCapture } from './capture'
+import { webNetwork } from './network'
 
 /** The sandbox payment comes with the first payment, not with the home tab's first load. */
 function lazyPay(baseURL: () => string, storage: ReturnType<typeof webStorage>): PayFacility {
@@ -38,5 +39,6 @@ export function installWebPlatform(baseURL: () => string): void {
     download: webDownload(),
     system: webSystem(),
     capture: webCapture(),
+    network: webNetwork(),
   })
 }

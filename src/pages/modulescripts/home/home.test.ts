@@ -168,6 +168,28 @@ describe('home: the server down', () => {
     expect(page.list.failed).toBe(false)
   })
 
+  it('offline, then online: banners, halls, classes and goods that were lost are all asked again, without a toast', async () => {
+    h.reply(ADS, 'reject', listReply([{ id: 1 }])).reply(HALLS, 'reject', listReply([{ roomId: 2 }]))
+    h.reply(CLASSES, 'reject', classes).reply(GOODS, 'reject', listReply([goods(1)]))
+    const page = await open()
+    expect([page.list.failed, page.state.Advertisement_List, page.state.Hall_List, h.toasts]).toEqual([true, [], [], []])
+    h.network.set(false)
+    h.network.set(true)
+    await flush()
+    expect([page.list.failed, page.state.Advertisement_List.length, page.state.Hall_List.length]).toEqual([false, 1, 1])
+    expect(page.state.dataList.map((g) => g.goodsId)).toEqual([1])
+    expect(h.callsTo(ADS)).toHaveLength(2)
+  })
+
+  it('"重新加载" of the goods also asks for lost banners and halls', async () => {
+    h.reply(ADS, 'reject', listReply([{ id: 1 }])).reply(HALLS, listReply([{ roomId: 2 }]))
+    h.reply(CLASSES, 'reject', classes).reply(GOODS, 'reject', listReply([goods(1)]))
+    const page = await open()
+    page.list.reload()
+    await flush()
+    expect([page.state.Advertisement_List.length, h.callsTo(ADS).length, h.callsTo(HALLS).length]).toEqual([1, 2, 1])
+  })
+
   it('a tap on the failure under the rows asks for the classes again, not for page 2', async () => {
     h.reply(CLASSES, 'reject', classes).reply(GOODS, listReply([goods(1), goods(2)], 30), listReply([goods(3)]))
     const page = await open()

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import { takeRows } from '../../../common/replies'
+import { screenLoads } from '../../../common/loads'
 import { PAGE_SIZE } from '../../../common/paging'
 import { isStatus0 } from '../../../common/api/success'
 import type { Advertisement, GoodsClass, GoodsRow, Hall } from '../../../common/api/types'
@@ -33,6 +34,20 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
   })
 
   let classesInFlight = false
+  // lost banners and halls come back with the goods' "重新加载", a pull-down, or the network
+  const loads = screenLoads<'banners' | 'halls'>(ctx)
+
+  function loadBanners() {
+    loads.begin('banners')
+    void takeRows(ctx, api.functionserver.GetAdvertisement(), (rows) => { state.Advertisement_List = rows },
+      { failed: () => loads.fail('banners', loadBanners) })
+  }
+
+  function loadHalls() {
+    loads.begin('halls')
+    void takeRows(ctx, api.functionserver.GetHall(), (rows) => { state.Hall_List = rows },
+      { failed: () => loads.fail('halls', loadHalls) })
+  }
 
   const askPage = (page: number, classId: number) => api.goodsserver.GetGoodsPage(page, classId, '', '', '', '', PAGE_SIZE)
 
@@ -48,6 +63,7 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
     rows: () => state.dataList,
     // with no classes yet (their request failed), a pull-down or "重新加载" asks for them again
     reload(): void {
+      loads.retry()
       if (state.GoodsClass_List.length === 0) loadClasses()
       else list.restart()
     },
@@ -72,7 +88,7 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
       state.GoodsClass_List = [{ ...HOME_CLASS }, ...rows]
       list.restart()
       firstPage = null
-    }).then(() => {
+    }, { quiet: true }).then(() => {
       classesInFlight = false
       if (filled) return
       firstPage = null
@@ -134,8 +150,8 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
 
     onLoad() {
       // started together; each reply fills its own part of the screen
-      takeRows(ctx, api.functionserver.GetAdvertisement(), (rows) => { state.Advertisement_List = rows })
-      takeRows(ctx, api.functionserver.GetHall(), (rows) => { state.Hall_List = rows })
+      loadBanners()
+      loadHalls()
       loadClasses()
       askFirstPage()
       list.restart()
