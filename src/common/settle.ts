@@ -26,7 +26,7 @@ export interface SettleIntent<Body, T> {
    * a rejection toasts nothing: the page shows it another way (a failure state with "重新加载"),
    * or the request is one the shopper did not ask for (a badge count, a version check)
    */
-  quiet?: boolean
+  quiet?: boolean | ((reply: unknown) => boolean)
   /** the rejected reply as its console line shows it (a form's private fields left out) */
   logAs?: (reply: unknown) => unknown
 }
@@ -52,7 +52,8 @@ export function createSettle(deps: SettleDeps): Settle {
     } catch (rejected) {
       release()
       deps.requestFail(intent.logAs ? intent.logAs(rejected) : rejected)
-      if (!intent.quiet) deps.toast(SERVER_GONE)
+      const quiet = typeof intent.quiet === 'function' ? intent.quiet(rejected) : intent.quiet === true
+      if (!quiet) deps.toast(SERVER_GONE)
       intent.failed?.(rejected)
       return { ok: false, refused: false }
     }
