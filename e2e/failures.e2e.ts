@@ -198,7 +198,7 @@ describe('offline is a state, not a dead end', () => {
       const centre = screen('/pages/views/user/mycenter')
       await failure(centre).waitFor()
       // its picture could not come either: no broken-image mark in its place
-      await centre.locator('.vt-empty__pic--lost').waitFor({ state: 'attached' })
+      await centre.locator('.vt-empty__pic[style*="hidden"]').waitFor({ state: 'attached' })
       await q.page.screenshot({ path: `${SHOTS}/offline-first-visit-mine.png` })
       await failure(centre).getByRole('button', { name: '重新加载' }).tap()
       await failure(centre).waitFor() // still offline: the failure stays, no spinner
@@ -216,7 +216,7 @@ describe('offline is a state, not a dead end', () => {
       await q.context.setOffline(false)
       await hall.locator('.vt-paged__row, .vt-paged__empty').first().waitFor()
       expect(await q.page.locator('.vt-route-loading').count()).toBe(0)
-      expect(q.errors.filter((e) => !/Failed to load resource|net::ERR_INTERNET_DISCONNECTED|request fail|screen could not be fetched/.test(e))).toEqual([])
+      expect(q.errors.filter((e) => !/Failed to load resource|net::ERR_INTERNET_DISCONNECTED|request fail/.test(e))).toEqual([])
     } finally {
       await q.close()
     }

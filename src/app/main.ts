@@ -9,7 +9,7 @@ import { platform } from '../platform'
 import { installWebPlatform } from '../platform/web'
 import { bindHistory } from './history'
 import { prefetchViews } from './views'
-import { refetchOnReturn } from './refetch'
+import { refetching } from './lostsheets'
 import { PAGE } from '../registry/routes'
 import './base.css'
 
@@ -20,7 +20,8 @@ app.config.globalProperties.$check = $check
 app.config.globalProperties.$dir = $dir
 app.mount('#app')
 bindHistory(platform.nav)
-refetchOnReturn(platform.network)
+// pictures and style sheets lost offline are fetched again when the network returns
+platform.network.onReturn(() => { refetching().then((m) => m.refetchLost(), () => undefined) })
 // back from the background the top page is shown again, as on a phone
 document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'visible') platform.nav.resume() })
 // Once the first load has settled, the screens a shopper opens next from the home tab come ahead

@@ -1,17 +1,7 @@
 // What the browser could not fetch while the device was offline stays lost unless asked for
-// again: broken pictures, and style sheets the chunk loader asks for only once per session. When
-// the network comes back both are fetched anew, so no screen has to be reloaded.
-import type { NetworkFacility } from '../platform/network'
-
-// Style sheets that failed to arrive (a screen's, or the feedback widgets'); error events of
-// <link> elements do not bubble, so they are caught on their way down.
-const lostSheets = new Set<HTMLLinkElement>()
-if (typeof document !== 'undefined') {
-  document.addEventListener('error', (e) => {
-    const el = e.target
-    if (el instanceof HTMLLinkElement && el.rel === 'stylesheet') lostSheets.add(el)
-  }, true)
-}
+// again: broken pictures, and style sheets the chunk loader asks for only once per session. This
+// module is itself fetched when it is needed, that is once the network is back.
+import { lostSheets } from './lostsheets'
 
 /** Fetches every lost style sheet again; settles once they have all arrived, or rejects. */
 export function refetchLostSheets(): Promise<unknown> {
@@ -40,9 +30,8 @@ export function refetchLostPictures(root: ParentNode): number {
   return asked
 }
 
-export function refetchOnReturn(network: NetworkFacility, root: ParentNode = document): () => void {
-  return network.onReturn(() => {
-    refetchLostPictures(root)
-    refetchLostSheets().catch(() => undefined)
-  })
+/** the network is back: every lost picture and style sheet once more */
+export function refetchLost(): void {
+  refetchLostPictures(document)
+  refetchLostSheets().catch(() => undefined)
 }

@@ -3,10 +3,10 @@ import { defineComponent, h, onBeforeUnmount, ref, shallowRef, type Component } 
 import HomeView from '../pages/views/home/home.vue'
 import NotBuilt from './NotBuilt.vue'
 import RouteLoading from './RouteLoading.vue'
-import ScreenFailed from './ScreenFailed.vue'
+import EmptyState from '../components/EmptyState.vue'
+import { FAILED_TEXT, RELOAD_TEXT } from '../common/paging'
 import { platform } from '../platform'
-// the chunk loader asks for each style sheet once per session: one lost offline is fetched anew before the next try
-import { refetchLostSheets } from './refetch'
+import { lostSheets, refetching } from './lostsheets'
 
 /** a screen whose code takes longer than this to arrive shows the loading indicator meanwhile */
 export const ROUTE_LOADING_DELAY_MS = 300
@@ -26,41 +26,33 @@ const defaultOf = (m: unknown): Component => ((m as { default?: Component }).def
 function lazyScreen(loader: Loader): Component {
   let loaded: Component | null = null
   return defineComponent({
-    name: 'LazyScreen',
     inheritAttrs: false,
     setup(_props, { attrs }) {
-      const view = shallowRef<Component | null>(loaded)
-      const failed = ref(false)
-      const slow = ref(false)
+      const view = shallowRef(loaded)
+      /** '' while the code is on its way, 'slow' once that takes long, 'failed' when it cannot come */
+      const shown = ref('')
       let timer: ReturnType<typeof setTimeout> | undefined
-      let gone = false
 
       function load() {
-        failed.value = false
-        slow.value = false
-        clearTimeout(timer)
-        timer = setTimeout(() => { slow.value = true }, ROUTE_LOADING_DELAY_MS)
-        refetchLostSheets().then(loader).then((m) => {
-          loaded = defaultOf(m)
-          if (!gone) view.value = loaded
-        }, (e: unknown) => {
-          platform.log.error('screen could not be fetched:', e instanceof Error ? e.message : String(e))
-          if (!gone) failed.value = true
+        shown.value = ''
+        timer = setTimeout(() => { shown.value = 'slow' }, ROUTE_LOADING_DELAY_MS)
+        // the chunk loader asks for each style sheet once per session: one lost offline is fetched anew first
+        ;(lostSheets.size ? refetching().then((m) => m.refetchLostSheets()) : Promise.resolve()).then(loader).then((m) => {
+          view.value = loaded = defaultOf(m)
+        }, () => {
+          // offline: the failure state says so on screen
+          shown.value = 'failed'
         }).finally(() => clearTimeout(timer))
       }
 
-      const stop = loaded ? null : platform.network.onReturn(() => { if (failed.value) load() })
-      if (!loaded) load()
-      onBeforeUnmount(() => {
-        gone = true
-        clearTimeout(timer)
-        stop?.()
-      })
-      return () => {
-        if (view.value) return h(view.value, attrs)
-        if (failed.value) return h(ScreenFailed, { onRetry: load })
-        return slow.value ? h(RouteLoading) : null
+      if (!loaded) {
+        load()
+        onBeforeUnmount(platform.network.onReturn(() => { if (shown.value === 'failed') load() }))
       }
+      onBeforeUnmount(() => clearTimeout(timer))
+      return () => view.value ? h(view.value, attrs)
+        : shown.value === 'failed' ? h(EmptyState, { class: 'vt-screen-failed', text: FAILED_TEXT, action: RELOAD_TEXT, alert: true, onAction: load })
+          : shown.value ? h(RouteLoading) : null
     },
   })
 }

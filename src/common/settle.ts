@@ -43,30 +43,27 @@ export interface SettleDeps {
 export type Settle = <Body, T = undefined>(pending: Promise<HttpReply<Body>>, intent?: SettleIntent<Body, T>) => Promise<Settled<Awaited<T>>>
 
 export function createSettle(deps: SettleDeps): Settle {
-  return async function settle<Body, T>(pending: Promise<HttpReply<Body>>, intent: SettleIntent<Body, T> = {}) {
-    const { loading } = intent
-    const release = loading === undefined ? () => undefined : deps.holdLoading(loading === true ? undefined : loading)
+  return async <Body, T>(pending: Promise<HttpReply<Body>>, intent: SettleIntent<Body, T> = {}) => {
+    const { loading, ok, refused = 'message', quiet } = intent
+    const release = loading === undefined ? undefined : deps.holdLoading(loading === true ? undefined : loading)
     let reply: HttpReply<Body>
     try {
       reply = await pending
     } catch (rejected) {
-      release()
+      release?.()
       deps.requestFail(intent.logAs ? intent.logAs(rejected) : rejected)
-      const quiet = typeof intent.quiet === 'function' ? intent.quiet(rejected) : intent.quiet === true
-      if (!quiet) deps.toast(SERVER_GONE)
+      if (!(typeof quiet === 'function' ? quiet(rejected) : quiet)) deps.toast(SERVER_GONE)
       intent.failed?.(rejected)
       return { ok: false, refused: false }
     }
-    release()
+    release?.()
     const body = reply.data
-    if (intent.ok && !intent.ok(body)) {
-      const refused = intent.refused ?? 'message'
+    if (ok && !ok(body)) {
       if (typeof refused === 'function') refused(body)
       else if (refused === 'log') deps.requestFail(body)
       else if (refused !== 'quiet') deps.toast(failureText(body, refused))
       return { ok: false, refused: true }
     }
-    const value = (await intent.done?.(body)) as Awaited<T>
-    return { ok: true, value }
+    return { ok: true, value: (await intent.done?.(body)) as Awaited<T> }
   }
 }

@@ -14,7 +14,7 @@ import type { DownloadFacility } from './download'
 import type { SystemFacility } from './system'
 import type { CaptureFacility } from './capture'
 import { webClock, type ClockFacility } from './clock'
-import { manualNetwork, type NetworkFacility } from './network'
+import type { NetworkFacility } from './network'
 
 export interface Platform {
   nav: Navigator
@@ -56,7 +56,7 @@ export const platform: Platform = {
   system: absent<SystemFacility>('system'),
   capture: absent<CaptureFacility>('capture'),
   clock: webClock,
-  network: manualNetwork(),
+  network: absent<NetworkFacility>('network'),
 }
 
 export function installPlatform(parts: Partial<Platform>): void {

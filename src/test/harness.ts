@@ -9,7 +9,7 @@ import type { FeedbackFacility, ModalChoice, ModalOptions, ToastOptions } from '
 import type { HttpCompletion, HttpRequest } from '../platform/http'
 import { createPageContext, type PageModule } from '../common/page'
 import { findRoute } from '../registry/routes'
-import { manualNetwork } from '../platform/network'
+import { manualNetwork } from './network'
 
 export interface SentCall {
   method: string

@@ -3,7 +3,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import { takeRows } from '../../../common/replies'
-import { screenLoads } from '../../../common/loads'
 import { PAGE_SIZE } from '../../../common/paging'
 import { isStatus0 } from '../../../common/api/success'
 import type { Advertisement, GoodsClass, GoodsRow, Hall } from '../../../common/api/types'
@@ -35,19 +34,15 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
 
   let classesInFlight = false
   // lost banners and halls come back with the goods' "重新加载", a pull-down, or the network
-  const loads = screenLoads<'banners' | 'halls'>(ctx)
+  // (kept this small: the home tab is the first load)
+  const lost: Array<() => void> = []
+  const loadLost = () => lost.splice(0).forEach((load) => load())
+  ctx.network.onReturn(loadLost)
 
-  function loadBanners() {
-    loads.begin('banners')
-    void takeRows(ctx, api.functionserver.GetAdvertisement(), (rows) => { state.Advertisement_List = rows },
-      { failed: () => loads.fail('banners', loadBanners) })
-  }
-
-  function loadHalls() {
-    loads.begin('halls')
-    void takeRows(ctx, api.functionserver.GetHall(), (rows) => { state.Hall_List = rows },
-      { failed: () => loads.fail('halls', loadHalls) })
-  }
+  const loadBanners = () => takeRows(ctx, api.functionserver.GetAdvertisement(), (rows) => { state.Advertisement_List = rows },
+    { failed: () => lost.push(loadBanners) })
+  const loadHalls = () => takeRows(ctx, api.functionserver.GetHall(), (rows) => { state.Hall_List = rows },
+    { failed: () => lost.push(loadHalls) })
 
   const askPage = (page: number, classId: number) => api.goodsserver.GetGoodsPage(page, classId, '', '', '', '', PAGE_SIZE)
 
@@ -63,7 +58,7 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
     rows: () => state.dataList,
     // with no classes yet (their request failed), a pull-down or "重新加载" asks for them again
     reload(): void {
-      loads.retry()
+      loadLost()
       if (state.GoodsClass_List.length === 0) loadClasses()
       else list.restart()
     },
@@ -150,8 +145,8 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
 
     onLoad() {
       // started together; each reply fills its own part of the screen
-      loadBanners()
-      loadHalls()
+      void loadBanners()
+      void loadHalls()
       loadClasses()
       askFirstPage()
       list.restart()
