@@ -249,12 +249,13 @@ describe('closing an issue', () => {
     expect(next.issiu2).not.toBe(share.issiu2)
     expect((await shop.post('/AppApi/Order/AddOrder', { GoodId: 9, Issue: share.issiu2, AddressId: 0, GoodsNum: 1 }, fan)).body)
       .toMatchObject({ status: false, message: '该场次名额已满，请选择其他场次' })
-    // a ticket paid just before the closing time may still begin for a short while, then no more
+    // a ticket paid just before the closing time may still begin for a short while, then no more:
+    // never begun, it is refunded to the balance
     expect((await orderRow(demo, order))?.playState).toBe(0)
     shop.advance(START_GRACE_MS)
     expect((await shop.get('/AppApi/Game/JoinGoodsGames', { Issiu: share.issiu2, PayNumber: order }, demo)).body)
-      .toMatchObject({ status: false, message: '本期答题已截止，该门票未参与答题' })
-    expect((await orderRow(demo, order))?.playState).toBe(2)
+      .toMatchObject({ status: false, message: '本期答题已截止，门票未能开始答题，票款已退回余额' })
+    expect(await orderRow(demo, order)).toMatchObject({ playState: 2, state: 4, refundType: 0 })
     expect((await shop.get('/AppApi/Order/GetOrderDetail', { OrderId: order }, demo)).body.playState).toBe(2)
   })
 
