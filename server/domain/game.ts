@@ -7,6 +7,7 @@ import { DAY_MS } from '../core/time.ts'
 import { refuse } from '../core/refusal.ts'
 import { yuanText } from '../core/money.ts'
 import { addMessage, MSG_TRANSACTION } from './messages.ts'
+import { templatesOf, type MadeQuestion } from './quizmaker.ts'
 import { addBalanceRecord, ORDER_TICKET, STATE_AFTER_SALE, STATE_CANCELLED, STATE_DONE, STATE_UNPAID } from './orders.ts'
 
 export const TIME_LIMIT_MIN = 3
@@ -283,16 +284,62 @@ function drawsFor(env: Env, seed: number): () => number {
   return env.test ? rng(seed) : () => randomInt(0, 2 ** 32) / 2 ** 32
 }
 
-/** The questions of a run, picked once from the hall's bank. */
+/** the hand-written questions a run draws from its hall's bank; the rest are made from the fact tables */
+export const BANK_PER_RUN = 1
+/**
+ * the chance that a run asks one question of the fact tables, whose few hundred rows a player meets
+ * again; every other question is built on drawn numbers, which hardly ever repeat
+ */
+export const FACT_CHANCE = 0.4
+
+/** The question of `made`, stored once under its key with its four options. */
+function storedQuestion(env: Env, hallId: number, made: MadeQuestion): number {
+  const have = one<{ id: number }>(env.db, 'SELECT id FROM questions WHERE qkey = ?', made.key)
+  if (have) return have.id
+  const q = Number(run(env.db, 'INSERT INTO questions (hallId, title, qkey) VALUES (?, ?, ?)', hallId, made.title, made.key).lastInsertRowid)
+  ;[made.right, ...made.wrong].forEach((text, i) =>
+    run(env.db, 'INSERT INTO choices (questionId, text, correct, sort) VALUES (?, ?, ?, ?)', q, text, i === 0 ? 1 : 0, i))
+  return q
+}
+
+/** The questions the player's account was asked in its runs of the last day. */
+function askedToday(env: Env, player: PlayerDb): Set<number> {
+  const runs = all<{ subjects: string }>(env.db, `SELECT subjects FROM players
+    WHERE userId = ? AND id <> ? AND subjects IS NOT NULL AND joinedAt > ?`, player.userId, player.id, player.joinedAt - DAY_MS)
+  return new Set(runs.flatMap((p) => JSON.parse(p.subjects) as number[]))
+}
+
+/**
+ * The questions of a run, picked once: one from the hall's hand-written bank, now and then one made
+ * from a fact table, the rest built on drawn numbers; none asked of the same account within a day.
+ */
 export function subjectsOf(env: Env, player: PlayerDb): number[] {
   if (player.subjects) return JSON.parse(player.subjects) as number[]
-  const hall = one<{ roomId: number }>(env.db,
-    'SELECT g.roomId FROM issues i JOIN goods g ON g.id = i.goodsId WHERE i.id = ?', player.issueId)
-  const bank = all<{ id: number }>(env.db, 'SELECT id FROM questions WHERE hallId = ? ORDER BY id', hall?.roomId ?? 1).map((q) => q.id)
-  const picked = shuffled(drawsFor(env, player.id * 104729), bank).slice(0, QUESTIONS_PER_RUN)
-  run(env.db, 'UPDATE players SET subjects = ? WHERE id = ?', JSON.stringify(picked), player.id)
-  player.subjects = JSON.stringify(picked)
-  return picked
+  const hallId = one<{ roomId: number }>(env.db,
+    'SELECT g.roomId FROM issues i JOIN goods g ON g.id = i.goodsId WHERE i.id = ?', player.issueId)?.roomId ?? 1
+  const r = drawsFor(env, player.id * 104729)
+  const asked = askedToday(env, player)
+  const bank = all<{ id: number }>(env.db, 'SELECT id FROM questions WHERE hallId = ? AND qkey IS NULL ORDER BY id', hallId).map((q) => q.id)
+  // once the account has been through the hand-written bank today, made questions take its place
+  const picked = shuffled(r, bank.filter((id) => !asked.has(id))).slice(0, BANK_PER_RUN)
+  const templates = templatesOf(hallId)
+  const facts = templates.filter((t) => t.kind === 'fact')
+  const numbers = templates.filter((t) => t.kind === 'drawn')
+  const factSlots = facts.length > 0 && r() < FACT_CHANCE ? 1 : 0
+  for (let made = 0; picked.length < QUESTIONS_PER_RUN; made++) {
+    // a question the account met today is drawn again; a fact table it has been through gives way to numbers
+    for (let tries = 0; tries < 200; tries++) {
+      const from = made < factSlots && tries < 20 ? facts : numbers
+      const id = storedQuestion(env, hallId, pick(r, from).make(r))
+      if (picked.includes(id) || (asked.has(id) && tries < 199)) continue
+      picked.push(id)
+      break
+    }
+  }
+  const order = shuffled(r, picked)
+  run(env.db, 'UPDATE players SET subjects = ? WHERE id = ?', JSON.stringify(order), player.id)
+  player.subjects = JSON.stringify(order)
+  return order
 }
 
 export interface RunOption { choiceId: number; id: number }
