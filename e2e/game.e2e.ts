@@ -3,8 +3,7 @@
 // that reaches the time limit on the server's clock. The records show a run once its issue has closed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { APIRequestContext, Page } from 'playwright-core'
-import { phone, routeOf, signIn, type Phone } from './support'
-import { HALLS } from '../server/seed/questions'
+import { phone, rightAnswer, routeOf, signIn, type Phone } from './support'
 
 const LOAD = '/pages/views/answer/answerload'
 const ANSWERING = '/pages/views/answer/answering'
@@ -15,8 +14,6 @@ const RANKING = '/pages/views/answer/answerend'
 const GOODS_PLAYED = 47
 const GOODS_TIMED_OUT = 53
 
-/** the seeded banks: question → its correct answer */
-const CORRECT = new Map(HALLS.flatMap((hall) => hall.bank.map(([title, right]) => [title, right] as const)))
 
 let p: Phone
 let page: Page
@@ -62,7 +59,7 @@ async function answer(i: number, right: boolean, last = false): Promise<void> {
   await expect.poll(() => counter().innerText()).toBe(`第${i + 1}题/共10题`)
   const q = question(i)
   const title = (await q.locator('.question__title').innerText()).trim()
-  const correct = CORRECT.get(title)
+  const correct = await rightAnswer(p.baseURL, title)
   expect(correct, title).toBeDefined()
   const options = q.locator('.option')
   const texts = (await options.locator('.option__text').allInnerTexts()).map((t) => t.trim())

@@ -55,8 +55,9 @@ const EXPECTED: Record<string, (title: string) => string> = {
   discount: (t) => { const [, p, d] = /原价(\d+)元.*打([\d.]+)折/.exec(t)!; return String(Math.round(+p * +d * 10) / 100) + '元' },
   weekday: (t) => {
     // Zeller's congruence, not the calendar the maker used
-    let [, y, m, d] = /(\d+)年(\d+)月(\d+)日/.exec(t)!.map(Number)
-    if (m < 3) { m += 12; y -= 1 }
+    const [, year, month, d] = /(\d+)年(\d+)月(\d+)日/.exec(t)!.map(Number)
+    const m = month < 3 ? month + 12 : month
+    const y = month < 3 ? year - 1 : year
     const h = (d + Math.floor((13 * (m + 1)) / 5) + (y % 100) + Math.floor((y % 100) / 4) + Math.floor(y / 400) + 5 * Math.floor(y / 100)) % 7
     return ['星期六', '星期日', '星期一', '星期二', '星期三', '星期四', '星期五'][h]
   },
