@@ -43,20 +43,16 @@ async function lastMinuteTicket(goodsId: number) {
   return t
 }
 
+type Pay = (orderId: number, prepared: Body | null) => Promise<Body>
+
 /** every way of paying, each refusing with the reason in its own form */
-const PAY_PATHS: [string, (orderId: number, prepared: Body | null) => Promise<{ ok: boolean; message: string }>][] = [
+const PAY_PATHS: [string, Pay][] = [
   ['YuPay', async (id) => (await shop.post('/AppApi/Pay/YuPay', { orderId: id, totalAmount: '' }, demo)).body],
   ['Order/Pay', async (id) => (await shop.post('/AppApi/Order/Pay', { OrderId: id }, demo)).body],
-  ...['AliPayApp', 'AliPayH5', 'WeiXinPayApp', 'WeiXinPayH5', 'WeiXinPayJSAPI'].map((op) =>
-    [op, async (id: number) => (await shop.post('/AppApi/Pay/' + op, { orderId: id, totalAmount: '' }, demo)).body] as const),
-  ['the sandbox', async (_id, prepared) => {
-    const res = await shop.post('/sandbox/pay', { channel: 'alipay', outcome: 'success', orderInfo: prepared?.data }, demo)
-    return { ...res.body, code: res.code }
-  }],
-].map(([name, pay]) => [name, async (id: number, prepared: Body | null) => {
-  const body = await (pay as (i: number, p: Body | null) => Promise<Body>)(id, prepared)
-  return { ok: body.status === true || body.paid === true, message: String(body.message) }
-}])
+  ...['AliPayApp', 'AliPayH5', 'WeiXinPayApp', 'WeiXinPayH5', 'WeiXinPayJSAPI'].map((op): [string, Pay] =>
+    [op, async (id) => (await shop.post('/AppApi/Pay/' + op, { orderId: id, totalAmount: '' }, demo)).body]),
+  ['the sandbox', async (_id, prepared) => (await shop.post('/sandbox/pay', { channel: 'alipay', outcome: 'success', orderInfo: prepared?.data }, demo)).body],
+]
 
 describe('a ticket whose issue can no longer start', () => {
   it.each(PAY_PATHS)('is refused by %s with the reason, and lapses: cancelled, nothing charged', async (_name, pay) => {
@@ -65,7 +61,9 @@ describe('a ticket whose issue can no longer start', () => {
     const before = balanceOf(buyerId)
     // placed just before closing, paid just after the start window
     shop.advance(issueRow(t.issue).closesAt + START_GRACE_MS - shop.now())
-    expect(await pay(t.order, prepared)).toEqual({ ok: false, message: DEAD_TICKET })
+    const reply = await pay(t.order, prepared)
+    expect(reply.status === true || reply.paid === true).toBe(false)
+    expect(reply.message).toBe(DEAD_TICKET)
     expect(balanceOf(buyerId)).toBe(before)
     expect(await orderRow(demo, t.order)).toMatchObject({ state: 99, lapseNote: DEAD_TICKET })
   })

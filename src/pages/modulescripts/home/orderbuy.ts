@@ -6,6 +6,7 @@ import { definePage } from '../../../common/page'
 import { MALFORMED_REPLY, failureText, isStatusTrue } from '../../../common/api/success'
 import { createTapGuard } from '../../../common/tapguard'
 import { joinGame } from '../../../common/game'
+import { ticketNote, ticketWay } from '../../../common/orders'
 import type { PayProvider } from '../../../platform/pay'
 import { PAGE } from '../../../registry/routes'
 
@@ -61,6 +62,22 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
       ui.showLoading()
       return join()
     })
+  }
+
+  /**
+   * A ticket brought up again after its payment went through (a reload after a lost join): the
+   * server's order says it is paid, so the page offers the way into the game instead of a payment.
+   */
+  function recoverPaidTicket() {
+    if (state.orderno === '') return
+    api.orderserver.GetOrderDetail(state.orderno).then(({ data }) => {
+      if (data === null || typeof data !== 'object' || String(data.state) === '0') return
+      if (ticketWay(data) === 'play') state.joinFailed = true
+      else {
+        const note = ticketNote(data, ticketWay(data) === 'closed')
+        if (note !== '') ui.toast(note)
+      }
+    }, (reply) => ctx.log.requestFail(reply))
   }
 
   function payInApp(provider: PayProvider): Promise<void> {
@@ -130,6 +147,7 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
       state.price = query.price ?? ''
       state.issiu = query.issiu ?? '0'
       state.kind = kindOf(query.type)
+      if (state.kind === 'ticket') recoverPaidTicket()
     },
 
     choose(type: PayType) {
