@@ -231,6 +231,11 @@ describe('a ticket paid from the balance whose join fails once', () => {
     expect(await cashier.locator('.cashier-joinfail').innerText()).toBe('门票已支付，但未能进入答题，请重试')
     await p.shot('i17-cashier-join-failed')
     expect(await cashier.locator('.cashier-pay').innerText()).toBe('重新进入答题')
+    // reloaded after the lost join, the cashier still shows the way into the game, not a second payment
+    await page.reload()
+    await cashier.locator('.cashier-joinfail').waitFor()
+    expect(await cashier.locator('.cashier-pay').innerText()).toBe('重新进入答题')
+    await p.shot('cashier-lost-join-reloaded')
     await cashier.locator('.cashier-pay').tap()
     await page.waitForURL((u) => u.pathname === LOAD)
     await page.waitForURL((u) => u.pathname === ANSWERING, { timeout: 15_000 })

@@ -175,6 +175,27 @@ describe('playing for a goods item', () => {
     await p.shot('game-claim-confirm')
     // not submitted: a new order would push the demo user's seeded orders off the order journey's first page
   })
+
+  it('a claim address with another price still shows the price of the winning record on the confirmation', async () => {
+    const records = await api.get('/AppApi/Agent/GetRank?Page=1&State=1', { headers: { authorization: 'Bearer ' + token } })
+    const record = ((await records.json()) as { rows: { id: number; price: number }[] }).rows.find((r) => r.id === ticket.gameuserid)
+    expect(record).toBeDefined()
+    const price = Number(record?.price)
+    const changed = price === 0 ? 1 : 0
+    await page.goto(`/pages/views/home/productdetail?goodsId=${GOODS_PLAYED}&pageType=1&gameUserId=${ticket.gameuserid}&Price=${changed}`)
+    const detail = top('/pages/views/home/productdetail')
+    const sku = page.locator('.pd-sku')
+    const opened = await sku.locator('.pd-option').first().waitFor({ timeout: 5000 }).then(() => true, () => false)
+    if (!opened) await detail.locator('.pd-claim').tap()
+    await sku.locator('.pd-option').first().waitFor()
+    const groups = sku.locator('.pd-sku__group')
+    for (let g = 0; g < await groups.count(); g++) await groups.nth(g).locator('.pd-option').first().tap()
+    await sku.locator('.pd-sku-claim').tap()
+    await page.waitForURL((u) => u.pathname === '/pages/views/home/confirmorder')
+    const confirm = top('/pages/views/home/confirmorder')
+    await expect.poll(() => confirm.locator('.confirm-bar__total').innerText()).toBe('￥' + price.toFixed(2))
+    await p.shot('game-claim-confirm-changed-price')
+  })
 })
 
 describe('a run that reaches the time limit', () => {
