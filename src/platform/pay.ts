@@ -2,7 +2,7 @@
 // shopper confirms a demo payment and the demo server marks the order paid.
 import { showQueuedDialog } from './dialog.web'
 import type { StorageFacility } from './storage'
-import { textOf } from '../common/util/values'
+import { textOf } from '../lib/values'
 import { STORAGE } from '../registry/keys'
 
 export type PayProvider = 'alipay' | 'wxpay'

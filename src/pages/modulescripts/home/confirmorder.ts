@@ -7,7 +7,7 @@ import { failureText, isStatus0, isStatusTrue } from '../../../common/api/succes
 import { takeRows } from '../../../common/replies'
 import { createTapGuard } from '../../../common/tapguard'
 import { twoDecimals } from '../../../common/money'
-import { idNumber } from '../../../common/util/values'
+import { idNumber } from '../../../lib/values'
 import type { Address } from '../../../common/api/types'
 import { EVENTS, STORAGE } from '../../../registry/keys'
 import { PAGE, enc } from '../../../registry/routes'
