@@ -3,11 +3,11 @@
 // when nothing is left to pay.
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
-import { failureText, isStatus0, isStatusTrue } from '../../../common/api/success'
+import { isStatus0, isStatusTrue } from '../../../common/api/success'
 import { takeRows } from '../../../common/replies'
 import { createTapGuard } from '../../../common/tapguard'
 import { twoDecimals } from '../../../common/money'
-import { idNumber } from '../../../common/util/values'
+import { idNumber } from '../../../lib/values'
 import type { Address } from '../../../common/api/types'
 import { EVENTS, STORAGE } from '../../../registry/keys'
 import { PAGE, enc } from '../../../registry/routes'
@@ -110,69 +110,50 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
   let before = 0
 
   function loadAddresses(pick: (rows: Address[]) => Address | undefined) {
-    ui.showLoading()
-    void takeRows(ctx, api.orderserver.GetReceivingAddress(), (rows) => {
+    void ui.withLoading(takeRows(ctx, api.orderserver.GetReceivingAddress(), (rows) => {
       const found = pick(rows)
       if (found) {
         state.AddressDetail = found
         state.AddressId = found.id
       }
-    }).finally(() => ui.hideLoading())
+    }))
   }
 
   function loadCouponCount(goods: OrderGoods) {
-    ui.showLoading()
-    api.couponserver.GetGoodCoupons(1, 1, goods.Id, goods.Total_Sku_Price).then(
-      ({ data }) => {
-        ui.hideLoading()
-        if (isStatus0(data)) state.coupontotal = Number(data.total) || 0
-        else ui.toast(failureText(data, 'msg'))
-      },
-      (reply) => {
-        ui.hideLoading()
-        ctx.log.requestFail(reply)
-      },
-    )
+    void ctx.settle(api.couponserver.GetGoodCoupons(1, 1, goods.Id, goods.Total_Sku_Price), {
+      loading: true,
+      ok: isStatus0,
+      done: (data) => { state.coupontotal = Number(data.total) || 0 },
+      refused: 'msg',
+    })
   }
 
   /**
    * The price a claim is charged is the one the server holds in the winning record, whatever the
    * hand-over says: the usable records are looked through for this game-user id.
    */
-  function findWonPrice(page: number): Promise<number | null | undefined> {
-    return api.agentserver.GetRank(page, '1').then(({ data }) => {
-      // refused: the toast says why (undefined), not found: null
-      if (!isStatus0(data)) {
-        ui.toast(failureText(data, 'msg'))
-        return undefined
-      }
-      const rows = Array.isArray(data.rows) ? data.rows : []
-      const row = rows.find((r) => String(r.id) === String(state.gameUserId))
-      if (row && Number.isFinite(Number(row.price))) return Number(row.price)
-      const more = rows.length > 0 && page * 20 < Number(data.total) && page < RANK_PAGES
-      return more ? findWonPrice(page + 1) : null
-    })
+  async function findWonPrice(page: number): Promise<number | null | undefined> {
+    // refused or lost: told already (undefined); not among the usable records: null
+    const settled = await ctx.settle(api.agentserver.GetRank(page, '1'), { ok: isStatus0, refused: 'msg', done: (data) => data })
+    if (!settled.ok) return undefined
+    const rows = Array.isArray(settled.value.rows) ? settled.value.rows : []
+    const row = rows.find((r) => String(r.id) === String(state.gameUserId))
+    if (row && Number.isFinite(Number(row.price))) return Number(row.price)
+    const more = rows.length > 0 && page * 20 < Number(settled.value.total) && page < RANK_PAGES
+    return more ? findWonPrice(page + 1) : null
   }
 
   function loadClaimPrice(goods: OrderGoods) {
     state.priceKnown = false
-    ui.showLoading()
-    findWonPrice(1).then(
-      (price) => {
-        ui.hideLoading()
-        if (price === null) ui.toast(CLAIM_LOST_TEXT)
-        if (price === null || price === undefined) return
-        goods.Price = price
-        goods.Total_Sku_Price = twoDecimals(price)
-        before = price
-        state.priceKnown = true
-        loadCouponCount(goods)
-      },
-      (reply) => {
-        ui.hideLoading()
-        ctx.log.requestFail(reply)
-      },
-    )
+    void ui.withLoading(findWonPrice(1)).then((price) => {
+      if (price === null) ui.toast(CLAIM_LOST_TEXT)
+      if (price === null || price === undefined) return
+      goods.Price = price
+      goods.Total_Sku_Price = twoDecimals(price)
+      before = price
+      state.priceKnown = true
+      loadCouponCount(goods)
+    })
   }
 
   /** Gives back the applied coupon's value, so it is never subtracted twice. */
@@ -209,37 +190,30 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
    * order list; still unpaid (the server holds another amount), it goes to the cashier for that amount.
    */
   function settleFree(orderno: number | string): Promise<void> {
-    return api.orderserver.GetOrderDetail(orderno).then(({ data }) => {
-      const unpaid = data !== null && typeof data === 'object' && String(data.state) === '0' && Number(data.orderAmount) > 0
-      if (unpaid) nav.replace(PAGE.orderbuy + '?orderno=' + enc(orderno) + '&price=' + enc(data.orderAmount))
-      else nav.replace(PAGE.orderlist + '?state=5')
-    }, (reply) => {
-      ctx.log.requestFail(reply)
-      nav.replace(PAGE.orderlist + '?state=5')
-    })
+    return ctx.settle(api.orderserver.GetOrderDetail(orderno), {
+      done: (data) => {
+        const unpaid = data !== null && typeof data === 'object' && String(data.state) === '0' && Number(data.orderAmount) > 0
+        if (unpaid) nav.replace(PAGE.orderbuy + '?orderno=' + enc(orderno) + '&price=' + enc(data.orderAmount))
+        else nav.replace(PAGE.orderlist + '?state=5')
+      },
+      failed: () => { nav.replace(PAGE.orderlist + '?state=5') },
+    }).then(() => undefined)
   }
 
   function placeOrder(goods: OrderGoods, address: Address): Promise<void> {
-    ui.showLoading()
-    return api.orderserver.AddOrder(idNumber(goods.Id), goods.Sku_Ids, '', address.id, state.Remark, goods.Buy_Num,
-      goods.CouponRecordId, goods.CouponId, state.gameUserId).then(
-      ({ data }) => {
-        ui.hideLoading()
-        if (!isStatusTrue(data)) {
-          ui.toast(failureText(data, 'message'))
-          return
-        }
+    return ctx.settle(api.orderserver.AddOrder(idNumber(goods.Id), goods.Sku_Ids, '', address.id, state.Remark, goods.Buy_Num,
+      goods.CouponRecordId, goods.CouponId, state.gameUserId), {
+      loading: true,
+      ok: isStatusTrue,
+      done: (data) => {
         const orderno = data.data
         // without an order number the order can still be found and paid in the order list
         if (orderno === undefined || orderno === null || orderno === '') nav.replace(PAGE.orderlist + '?state=5')
         else if (Number(goods.Total_Sku_Price) > 0) nav.replace(PAGE.orderbuy + '?orderno=' + enc(orderno) + '&price=' + goods.Total_Sku_Price)
         else return settleFree(orderno)
       },
-      (reply) => {
-        ui.hideLoading()
-        ctx.log.requestFail(reply)
-      },
-    )
+      refused: 'message',
+    }).then(() => undefined)
   }
 
   return {
