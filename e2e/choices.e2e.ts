@@ -42,7 +42,6 @@ describe('the option choice', () => {
     await logInOnScreen(p)
     await detail.waitFor()
     // the goods loaded again on show: the popup still holds the choice
-    // the login's indicator and the detail's may fade out together: wait until none shows
     await expect.poll(() => page.locator('.vt-loading:visible').count()).toBe(0)
     await page.waitForTimeout(400)
     expect(await sku.isVisible()).toBe(true)
