@@ -90,6 +90,11 @@ describe('the order centre', () => {
     expect(await dead.locator('.ocard__button').allInnerTexts()).toEqual(['订单详细'])
     await dead.scrollIntoViewIfNeeded()
     await p.shot('orderlist-lapsed-ticket')
+    // the detail says the same and offers no payment either
+    await dead.locator('.ocard__button', { hasText: '订单详细' }).tap()
+    await page.waitForURL((u) => u.pathname === DETAIL)
+    await expect.poll(() => top(DETAIL).locator('.odetail-row--note').innerText().catch(() => '')).toBe('本期答题已截止，门票未付款，已自动取消')
+    expect(await top(DETAIL).locator('.odetail-paybar').count()).toBe(0)
   })
 
   it('pays an unpaid ticket order from the list: the cashier replaces the list with the ticket\'s issue', async () => {
