@@ -5,12 +5,3 @@ export interface NetworkFacility {
   /** `fn` runs each time the network comes back; the function returned stops that */
   onReturn(fn: () => void): () => void
 }
-
-export function webNetwork(): NetworkFacility {
-  return {
-    onReturn(fn) {
-      window.addEventListener('online', fn)
-      return () => window.removeEventListener('online', fn)
-    },
-  }
-}
