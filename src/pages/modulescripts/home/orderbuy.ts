@@ -86,6 +86,7 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
       // an order that does not come leaves an ordinary cashier
       ok: (data) => data !== null && typeof data === 'object',
       refused: 'quiet',
+      quiet: true,
       done: (data) => {
         if (String(data.state) === '0') return
         if (ticketWay(data) === 'play') state.joinFailed = true
