@@ -16,7 +16,6 @@ const lazy = import.meta.glob(['../pages/views/**/*.vue', '!../pages/views/home/
 
 const cache = new Map<string, Component>()
 
-
 const defaultOf = (m: unknown): Component => ((m as { default?: Component }).default ?? m) as Component
 
 /**

@@ -171,7 +171,10 @@ describe('home: the server down', () => {
   it('offline, then online: banners, halls, classes and goods that were lost are all asked again, without a toast', async () => {
     h.reply(ADS, 'reject', listReply([{ id: 1 }])).reply(HALLS, 'reject', listReply([{ roomId: 2 }]))
     h.reply(CLASSES, 'reject', classes).reply(GOODS, 'reject', listReply([goods(1)]))
+    // nor do the version check and the unread count, which nobody asked for: a masked toast would block the pull-down
+    h.setToken('t-1').reply(VERSION, 'reject').reply(UNREAD, 'reject')
     const page = await open()
+    expect(h.requestFailLines()).toHaveLength(6)
     expect([page.list.failed, page.state.Advertisement_List, page.state.Hall_List, h.toasts]).toEqual([true, [], [], []])
     h.network.set(false)
     h.network.set(true)

@@ -125,7 +125,9 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
   }
 
   function checkVersion() {
+    // asked for nobody's tap: a lost one goes without a word
     void ctx.settle(api.sysserver.ValidVersion(versionParam(ctx.download.installedVersion()), 1), {
+      quiet: true,
       done: (data) => {
         if (data === null || typeof data !== 'object' || Number(data.needUpdate) !== 1) return
         void offerUpdate(Number(data.isForce) === 1, data.url)
@@ -135,6 +137,7 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
 
   function loadUnread() {
     void ctx.settle(api.msgserver.GetNoReadMsgCount(), {
+      quiet: true,
       done: (data) => { state.noReadNo = Number(data?.total ?? 0) || 0 },
     })
   }

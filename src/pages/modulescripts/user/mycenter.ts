@@ -49,16 +49,19 @@ export default definePage('pages/modulescripts/user/mycenter', (ctx) => {
       ok: isStatusTrue,
       done: (data) => { state.levelImage = (data.data ?? '') as LevelBadge | '' },
       refused: 'msg',
+      quiet: true,
     })
     void ctx.settle(api.functionserver.GetMyCollection(1), {
       ok: isStatus0,
       done: (data) => { state.collectiontotalSize = Number(data.total ?? 0) || 0 },
       refused: 'msg',
+      quiet: true,
     })
     void ctx.settle(api.functionserver.GetCommissionFromFans(1), {
       ok: isStatus0,
       done: (data) => { state.fanstotalSize = Number(data.extra ?? 0) || 0 },
       refused: 'msg',
+      quiet: true,
     })
   }
 
