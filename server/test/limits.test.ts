@@ -50,7 +50,7 @@ describe('failed logins', () => {
     for (let a = 0; a < 3; a++) {
       for (let i = 0; i < 2; i++) expect((await shop.tryLogin(OWNER.phone, `spread_${a}_${i}`, `10.1.0.${a}`)).message).toBe('手机号或密码错误')
     }
-    expect(await shop.tryLogin(OWNER.phone, OWNER.password, HOME)).toMatchObject({ code: 429, message: LOCKED })
+    expect(await shop.tryLogin(OWNER.phone, OWNER.password, HOME)).toMatchObject({ code: 429, message: '登录失败次数过多，请24小时后再试' })
     shop.advance(86_400_000)
     expect((await shop.tryLogin(OWNER.phone, OWNER.password, HOME)).code).toBe(310)
     await shop.app.close()
