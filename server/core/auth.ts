@@ -21,14 +21,14 @@ export const SESSIONS_PER_ACCOUNT = 20
 const RENEW_EVERY_MS = 3600_000
 
 /**
- * At most 2 hashes run at once, so files, compression and captchas always find a thread; each
- * address waits in a line of its own (up to 64, enough for an office logging in at once), 200 in all.
+ * At most 2 hashes run at once, so files, compression and captchas always find a thread; they are
+ * served fairly between addresses, up to 64 waiting from one (an office logging in at once), 200 in all.
  */
 export const hashes = new FairQueue(2, 64, 200)
 
 // scrypt on the thread pool: a burst of password checks never holds up the event loop
-async function derive(password: string, salt: Buffer, length: number, sender: string): Promise<Buffer> {
-  await hashes.acquire(sender)
+async function derive(password: string, salt: Buffer, length: number, sender: string, urgent = false): Promise<Buffer> {
+  await hashes.acquire(sender, urgent)
   try {
     return await new Promise((resolve, reject) => {
       scrypt(password, salt, length, (err, key) => { if (err) reject(err); else resolve(key) })
@@ -51,12 +51,12 @@ export function hashPasswordNow(password: string): string {
   return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, KEY_LEN).toString('hex')}`
 }
 
-/** `sender`: the client address the check is made for, whose line it waits in */
-export async function checkPassword(password: string, stored: string, sender: string): Promise<boolean> {
+/** `sender`: the client address the check is made for, whose line it waits in; `urgent`: served first */
+export async function checkPassword(password: string, stored: string, sender: string, urgent = false): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split('$')
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false
   const expected = Buffer.from(hashHex, 'hex')
-  const actual = await derive(password, Buffer.from(saltHex, 'hex'), expected.length, sender)
+  const actual = await derive(password, Buffer.from(saltHex, 'hex'), expected.length, sender, urgent)
   return actual.length === expected.length && timingSafeEqual(actual, expected)
 }
 
@@ -64,8 +64,8 @@ export async function checkPassword(password: string, stored: string, sender: st
 const DUMMY_HASH = `scrypt$${randomBytes(16).toString('hex')}$${randomBytes(KEY_LEN).toString('hex')}`
 
 /** The password check of a login: false for an unknown account too, after the same work. */
-export async function checkLogin(password: string, stored: string | undefined, sender: string): Promise<boolean> {
-  const ok = await checkPassword(password, stored ?? DUMMY_HASH, sender)
+export async function checkLogin(password: string, stored: string | undefined, sender: string, urgent = false): Promise<boolean> {
+  const ok = await checkPassword(password, stored ?? DUMMY_HASH, sender, urgent)
   return ok && stored !== undefined
 }
 

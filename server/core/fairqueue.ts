@@ -7,102 +7,99 @@ export class Busy extends Refusal {
   constructor() { super(BUSY) }
 }
 
-interface Waiter { go: () => void; refuse: (err: Error) => void }
-
-/** how long the hashes one sender was served are remembered when choosing whom to serve next */
-const SERVED_WINDOW_MS = 60_000
+interface Waiter { sender: string; urgent: boolean; tag: number; seq: number; go: () => void; refuse: (err: Error) => void }
 
 /**
  * Work on Node's thread pool (4 threads) that also reads the client's files and compresses replies
- * (password hashes, captcha pictures): only `slots` run at once and the rest wait, each sender (a
- * client address) in a line of its own. A freed slot goes to the waiting sender served least in the
- * last minute, so a sender who floods waits behind everyone else and a shopper logging in once
- * waits a hash or two, however many senders flood. A full queue refuses the sender holding the most places.
+ * (password hashes, captcha pictures): only `slots` run at once and the rest wait, served fairly
+ * between senders (client addresses) by start-time fair queueing. Each piece of work is tagged one
+ * turn after its sender's previous one, and never earlier than the turn being served: so a sender
+ * with one piece waits at most one turn of every other waiting sender, a sender who floods only
+ * pushes its own work back, and no one, however busy before, is starved. Urgent work (a login from a
+ * device or address the account knows) is served before the rest. A full queue refuses the newest
+ * work of the sender holding the most places.
  */
 export class FairQueue {
   private running = 0
-  private waitingInAll = 0
-  private readonly lines = new Map<string, Waiter[]>()
-  private served = new Map<string, number>()
-  private servedSince = 0
+  private readonly waiters: Waiter[] = []
+  private readonly waitingBy = new Map<string, number>()
+  private readonly lastTag = new Map<string, number>()
+  private turn = 0
+  private seq = 0
 
-  constructor(
-    private readonly slots: number,
-    private readonly perSender: number,
-    private readonly inAll: number,
-    private readonly clock: () => number = Date.now,
-  ) {}
+  constructor(private readonly slots: number, private readonly perSender: number, private readonly inAll: number) {}
 
   /** Wait for a slot; a Busy refusal when the sender's line or the queue is full. */
-  async acquire(sender: string): Promise<void> {
-    if (this.running < this.slots && this.waitingInAll === 0) {
+  async acquire(sender: string, urgent = false): Promise<void> {
+    const tag = Math.max(this.turn, this.lastTag.get(sender) ?? 0) + 1
+    if (this.running < this.slots && this.waiters.length === 0) {
       this.running++
-      this.count(sender)
+      this.start(sender, tag)
       return
     }
-    const line = this.lines.get(sender) ?? []
-    if (line.length >= this.perSender) throw new Busy()
-    if (this.waitingInAll >= this.inAll) this.makeRoomFor(line.length)
+    const mine = this.waitingBy.get(sender) ?? 0
+    if (mine >= this.perSender) throw new Busy()
+    if (this.waiters.length >= this.inAll) this.makeRoomFor(mine)
+    this.lastTag.set(sender, tag)
     await new Promise<void>((resolve, reject) => {
-      line.push({ go: resolve, refuse: reject })
-      this.lines.set(sender, line)
-      this.waitingInAll++
+      this.waiters.push({ sender, urgent, tag, seq: this.seq++, go: resolve, refuse: reject })
+      this.waitingBy.set(sender, mine + 1)
     })
   }
 
-  /** The work that ends hands its slot straight to the next sender's first waiter. */
+  /** The work that ends hands its slot straight to the next waiter. */
   release(): void {
-    const sender = this.nextSender()
-    if (sender === undefined) {
+    let best = -1
+    for (let i = 0; i < this.waiters.length; i++) {
+      if (best < 0 || this.before(this.waiters[i], this.waiters[best])) best = i
+    }
+    if (best < 0) {
       this.running--
       return
     }
-    const line = this.lines.get(sender)!
-    const next = line.shift()!
-    if (line.length === 0) this.lines.delete(sender)
-    this.waitingInAll--
-    this.count(sender)
+    const [next] = this.waiters.splice(best, 1)
+    this.left(next.sender)
+    this.start(next.sender, next.tag)
     next.go()
   }
 
-  /** Waiting work, for the tests. */
+  /** Waiting work, for the tests and the captcha stock. */
   get waiting(): number {
-    return this.waitingInAll
+    return this.waiters.length
   }
 
-  private servedCount(sender: string): number {
-    return this.served.get(sender) ?? 0
+  private before(a: Waiter, b: Waiter): boolean {
+    if (a.urgent !== b.urgent) return a.urgent
+    return a.tag !== b.tag ? a.tag < b.tag : a.seq < b.seq
   }
 
-  private count(sender: string): void {
-    const now = this.clock()
-    if (now - this.servedSince >= SERVED_WINDOW_MS) {
-      this.served = new Map()
-      this.servedSince = now
+  private start(sender: string, tag: number): void {
+    this.turn = Math.max(this.turn, tag - 1)
+    this.lastTag.set(sender, Math.max(this.lastTag.get(sender) ?? 0, tag))
+    // senders whose last turn has passed count as fresh anyway: forget them
+    if (this.lastTag.size > 1000) {
+      for (const [s, t] of this.lastTag) if (t <= this.turn && !this.waitingBy.has(s)) this.lastTag.delete(s)
     }
-    this.served.set(sender, this.servedCount(sender) + 1)
   }
 
-  // senders in the order their lines were opened, so ties go to whoever waited longest
-  private nextSender(): string | undefined {
-    let best: string | undefined
-    let fewest = Infinity
-    for (const sender of this.lines.keys()) {
-      const n = this.servedCount(sender)
-      if (n < fewest) { best = sender; fewest = n }
+  private left(sender: string): void {
+    const n = (this.waitingBy.get(sender) ?? 1) - 1
+    if (n <= 0) this.waitingBy.delete(sender)
+    else this.waitingBy.set(sender, n)
+  }
+
+  /** Refuse the newest ordinary waiter of the sender holding the most places, unless the arriving sender holds as many. */
+  private makeRoomFor(arrivingHolds: number): void {
+    let most = arrivingHolds
+    let victim: string | undefined
+    for (const [sender, n] of this.waitingBy) if (n > most) { most = n; victim = sender }
+    let at = -1
+    for (let i = this.waiters.length - 1; victim !== undefined && i >= 0; i--) {
+      if (this.waiters[i].sender === victim && !this.waiters[i].urgent) { at = i; break }
     }
-    return best
-  }
-
-  /** Refuse the newest waiter of the longest line, unless the arriving sender's would be as long. */
-  private makeRoomFor(arrivingLength: number): void {
-    let longest: string | undefined
-    let most = arrivingLength
-    for (const [sender, line] of this.lines) if (line.length > most) { longest = sender; most = line.length }
-    if (longest === undefined) throw new Busy()
-    const line = this.lines.get(longest)!
-    line.pop()!.refuse(new Busy())
-    if (line.length === 0) this.lines.delete(longest)
-    this.waitingInAll--
+    if (at < 0) throw new Busy()
+    const [out] = this.waiters.splice(at, 1)
+    this.left(out.sender)
+    out.refuse(new Busy())
   }
 }

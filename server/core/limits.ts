@@ -30,6 +30,8 @@ export const LIMITS = {
   loginKnown: { max: 10, windowMs: 15 * MINUTE },
   /** correct logins from one address: generous, an office logs in often */
   loginOkPerAddress: { max: 600, windowMs: HOUR },
+  /** correct logins of one phone from known places whose checks go ahead of strangers' (later ones wait their turn) */
+  loginOkKnown: { max: 60, windowMs: HOUR },
   /** not a limit: the addresses each phone logged in from in the last 30 days (one count each) */
   loginPlace: { max: 1, windowMs: 30 * DAY },
   /** SMS codes sent to one number, whoever asks */

@@ -101,7 +101,7 @@ export function formOf(request: FastifyRequest): Form | undefined {
 export const OP_BODY_LIMIT = 16 * 1024
 
 /** Large bodies (avatars) being received at once, from one address and in all. */
-export const LARGE_BODIES = { perAddress: 4, inAll: 32 }
+export const LARGE_BODIES = { perAddress: 2, inAll: 8 }
 
 /** Who may receive a large body now: a counter per address and in all, released when the reply ends. */
 function largeBodySlots() {

@@ -198,9 +198,11 @@ export function registerBase(app: FastifyInstance, env: Env): void {
         if (wait > 0) refuse(`登录失败次数过多，请${waitText(wait)}后再试`, 429)
         const spent = known ? 0 : limits.loginOkPerAddress.waitFor(address)
         if (spent > 0) refuse(`登录过于频繁，请${waitText(spent)}后再试`, 429)
+        const urgent = known && !limits.loginOkKnown.reached(phone)
         let right: boolean
         try {
-          right = await checkLogin(password, user?.passHash, marked ? place : address)
+          // a known place's check goes ahead of strangers' floods, within the phone's budget for that
+          right = await checkLogin(password, user?.passHash, marked ? place : address, urgent)
         } catch (err) {
           // a queue this address filled counts against it like a wrong password
           if (err instanceof Busy) limits.loginPerAddress.fail(address)
@@ -211,7 +213,8 @@ export function registerBase(app: FastifyInstance, env: Env): void {
           refuse('手机号或密码错误', 503)
         }
         locks[0][0].clear(place)
-        if (!known) limits.loginOkPerAddress.fail(address)
+        if (urgent) limits.loginOkKnown.fail(phone)
+        else if (!known) limits.loginOkPerAddress.fail(address)
         limits.loginPlace.clear(`${phone}@${address}`)
         limits.loginPlace.fail(`${phone}@${address}`)
         return { token: newToken(env, user.id), device: deviceMark(env.secret, user.id) }

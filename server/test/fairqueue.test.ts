@@ -14,13 +14,33 @@ async function grants(queue: FairQueue, senders: string[]): Promise<string[]> {
 }
 
 describe('the fair queue', () => {
-  it('serves a sender arriving behind floods before the flooders\' next turns', async () => {
+  it('serves a sender arriving behind floods within one turn of each flooder', async () => {
     const queue = new FairQueue(1, 64, 200)
     await queue.acquire('flood-a')
     const order = await grants(queue, [...Array(10).fill('flood-a'), ...Array(10).fill('flood-b'), 'shopper'])
-    // flood-b and the shopper have had nothing yet; flood-a was served once already
-    expect(order.slice(0, 2).sort()).toEqual(['flood-b', 'shopper'])
+    // flood-a was served once already: flood-b's first turn, then the shopper's
+    expect(order.slice(0, 3)).toEqual(['flood-b', 'shopper', 'flood-a'])
     expect(order.filter((s) => s === 'flood-a')).toHaveLength(10)
+  })
+
+  it('starves no one: a sender busy before still gets its turn among flooders', async () => {
+    const queue = new FairQueue(1, 64, 200)
+    for (let i = 0; i < 50; i++) { await queue.acquire('busy-before'); queue.release() }
+    await queue.acquire('x')
+    const order = await grants(queue, [...Array(5).fill('flood-a'), ...Array(5).fill('flood-b'), ...Array(5).fill('flood-c'), 'busy-before'])
+    // it had its turn in the round under way, so it comes in the next one: behind two of each flooder's
+    expect(order.indexOf('busy-before')).toBeLessThan(7)
+  })
+
+  it('serves urgent work before what waited longer', async () => {
+    const queue = new FairQueue(1, 64, 200)
+    await queue.acquire('x')
+    const waits = [queue.acquire('a'), queue.acquire('b'), queue.acquire('owner', true)].map((p, i) => p.then(() => ['a', 'b', 'owner'][i]))
+    const order: string[] = []
+    for (const w of waits) void w.then((s) => order.push(s))
+    for (let i = 0; i < 3; i++) { queue.release(); await Promise.resolve(); await Promise.resolve() }
+    await Promise.all(waits)
+    expect(order).toEqual(['owner', 'a', 'b'])
   })
 
   it('refuses a sender whose own line is full', async () => {
