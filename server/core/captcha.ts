@@ -4,7 +4,11 @@ import svgCaptcha from 'svg-captcha'
 import { FairQueue } from './fairqueue.ts'
 
 const LIFETIME_MS = 5 * 60_000
-/** pictures drawn ahead, so a shopper opening the login page never waits for a drawing */
+/**
+ * Pictures drawn ahead, so a shopper opening the login page never waits for a drawing. Only an
+ * address's first captcha in a while comes from the stock, so a flood of captchas (each address
+ * asking again and again) waits for drawings and cannot empty it; a low stock is drawn for first.
+ */
 const STOCK = 32
 
 interface Entry { text: string; expiresAt: number }
@@ -31,11 +35,12 @@ export class CaptchaStore {
 
   /**
    * A new captcha as a JPEG in Base64 (no data-URL prefix) and its uuid, for a caller at `from`:
-   * from the stock while it lasts, else drawn in turn; a Busy refusal when too many wait.
+   * for a `fresh` caller (its first in a while) from the stock while it lasts, else drawn in turn;
+   * a Busy refusal when too many wait.
    */
-  async create(from = ''): Promise<{ img: string; uuid: string }> {
+  async create(from = '', fresh = true): Promise<{ img: string; uuid: string }> {
     this.sweep()
-    const picture = this.stock.pop() ?? await this.drawFor(from)
+    const picture = (fresh ? this.stock.pop() : undefined) ?? await this.drawFor(from)
     this.refill()
     const uuid = randomUUID()
     this.entries.set(uuid, { text: picture.text, expiresAt: this.now() + LIFETIME_MS })
@@ -55,8 +60,8 @@ export class CaptchaStore {
     return this.entries.get(uuid)?.text
   }
 
-  private async drawFor(sender: string): Promise<Picture> {
-    await this.drawer.acquire(sender)
+  private async drawFor(sender: string, urgent = false): Promise<Picture> {
+    await this.drawer.acquire(sender, urgent)
     try {
       return await draw()
     } finally {
@@ -64,12 +69,15 @@ export class CaptchaStore {
     }
   }
 
-  // the stock is topped up one picture at a time, only while no caller waits for a drawing
+  // the stock is topped up one picture at a time: ahead of callers while it is low, else only while
+  // no caller waits for a drawing
   private refill(): void {
     if (this.refilling) return
     this.refilling = true
     const next = async (): Promise<void> => {
-      while (this.stock.length < STOCK && this.drawer.waiting === 0) this.stock.push(await this.drawFor('stock'))
+      while (this.stock.length < STOCK && (this.stock.length < STOCK / 2 || this.drawer.waiting === 0)) {
+        this.stock.push(await this.drawFor('stock', this.stock.length < STOCK / 2))
+      }
     }
     next().catch(() => {}).finally(() => { this.refilling = false })
   }

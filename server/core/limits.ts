@@ -66,6 +66,8 @@ export interface Limiter {
   clear(subject: string): void
   /** Forget the counts of every subject starting with `prefix` (every address of one phone). */
   clearStarting(prefix: string): void
+  /** The subject's count in its current window. */
+  count(subject: string): number
   /** Milliseconds until the subject's window closes while it has reached the limit; 0 when it has not. */
   waitFor(subject: string): number
 }
@@ -109,6 +111,7 @@ export function createLimits(db: Database.Database, now: () => number, rules: Pa
     const rule = rules[name] ?? LIMITS[name]
     out[name] = {
       reached: (subject) => count(keyOf(name, subject)) >= rule.max,
+      count: (subject) => count(keyOf(name, subject)),
       fail: (subject) => add(keyOf(name, subject), rule.windowMs),
       spend: (subject) => {
         const key = keyOf(name, subject)

@@ -28,10 +28,12 @@ async function exhaustCeiling(shop: Shop): Promise<void> {
   }
 }
 
+interface Place { from: string; device?: string }
+
 describe('the owner after strangers spent the phone\'s ceiling of wrong passwords', () => {
   it.each([
-    ['from the address the phone logged in from before', async (shop: Shop) => { await loginFrom(shop, HOME); return { from: HOME } }],
-    ['on a device that logged in before, from a new address', async (shop: Shop) =>
+    ['from the address the phone logged in from before', async (shop: Shop): Promise<Place> => { await loginFrom(shop, HOME); return { from: HOME } }],
+    ['on a device that logged in before, from a new address', async (shop: Shop): Promise<Place> =>
       ({ from: '10.5.5.5', device: (await loginFrom(shop, '10.4.4.4')).data.device as string })],
   ])('logs in %s', async (_case, before) => {
     const shop = testShop({ limits: CEILING })
