@@ -19,9 +19,14 @@ import { startDemoServer } from './demo-server.mjs'
 const CLIENTS = Number(process.env.CLIENTS ?? 50)
 const PHASE_MS = Number(process.env.PHASE_MS ?? 10_000)
 const ACCOUNTS = [['13800138000', 'demo123'], ...Array.from({ length: 8 }, (_, i) => [`1390000000${i + 1}`, 'fan123'])]
-// 127.0.0.2-241 attack, 127.0.0.242-254 probe as shoppers, 127.0.0.1 (a socket's address unbound) holds sockets
+// 127.0.0.2-241 attack, 127.0.0.242-254 probe as shoppers (each kind of probe from addresses of its
+// own, so each stays within the captcha budget of an address), 127.0.0.1 (a socket's address unbound) holds sockets
 const attacker = (i) => `127.0.0.${2 + (i % 240)}`
-const PROBES = Array.from({ length: 13 }, (_, i) => `127.0.0.${242 + i}`)
+const probeAddress = (first, count) => (round) => `127.0.0.${first + (round % count)}`
+const PAGES_FROM = probeAddress(242, 13)
+const CAPTCHA_FROM = probeAddress(242, 4)
+const LOGIN_FROM = probeAddress(246, 5)
+const FIRST_LOGIN_FROM = probeAddress(251, 4)
 const SOCKET_ATTACKER = '127.0.0.1'
 
 buildIfStale()
@@ -79,30 +84,30 @@ async function login(phone, password, from, agent, device) {
 const index = await call('GET', '/')
 const mainScript = /<script[^>]+src="(\/assets\/index-[^"]+\.js)"/.exec(index.text)?.[1]
 const probes = [
-  ['index.html', (from) => call('GET', '/', { from }), (r) => r.status === 200],
-  ['main script', (from) => call('GET', mainScript, { from }), (r) => r.status === 200],
-  ['captcha', (from) => call('GET', '/AppApi/Base/getVierificationCode', { from }), (r) => r.status === 200 && !!json(r).uuid],
-  ['missing page', (from) => call('GET', '/no/such/page', { from }), (r) => r.status === 404],
-  ['JSON read', (from) => call('GET', '/AppApi/Goods/GetGoodsPage?Page=1', { from }), (r) => r.status === 200],
+  ['index.html', (round) => call('GET', '/', { from: PAGES_FROM(round) }), (r) => r.status === 200],
+  ['main script', (round) => call('GET', mainScript, { from: PAGES_FROM(round) }), (r) => r.status === 200],
+  ['captcha', (round) => call('GET', '/AppApi/Base/getVierificationCode', { from: CAPTCHA_FROM(round) }), (r) => r.status === 200 && !!json(r).uuid],
+  ['missing page', (round) => call('GET', '/no/such/page', { from: PAGES_FROM(round) }), (r) => r.status === 404],
+  ['JSON read', (round) => call('GET', '/AppApi/Goods/GetGoodsPage?Page=1', { from: PAGES_FROM(round) }), (r) => r.status === 200],
   // as the app logs in: sending the mark its device got at its last login to this account
-  ['login', async (from, round) => {
+  ['login', async (round) => {
     const [phone, password] = ACCOUNTS[round % ACCOUNTS.length]
-    const l = await login(phone, password, from, undefined, marks.get(phone))
+    const l = await login(phone, password, LOGIN_FROM(round), undefined, marks.get(phone))
     if (l.reply.data?.device) marks.set(phone, l.reply.data.device)
     return { status: l.token ? 200 : 0, ms: l.ms, text: l.reply.message }
   }, (r) => r.status === 200],
   // a device that never logged in to this account
-  ['first login', async (from, round) => {
+  ['first login', async (round) => {
     const [phone, password] = ACCOUNTS[(round + 4) % ACCOUNTS.length]
-    const l = await login(phone, password, from)
+    const l = await login(phone, password, FIRST_LOGIN_FROM(round))
     return { status: l.token ? 200 : 0, ms: l.ms, text: l.reply.message }
   }, (r) => r.status === 200],
 ]
 
 /**
  * Median and 90th percentile of each probe over `ms`, probed one after another, as a shopper would,
- * from the next address of PROBES each round (within the captcha budget of one address), logging in
- * to the next of the demo accounts. A probe not answered as a shopper expects counts as failed.
+ * each round from the next of the probe's addresses, logging in to the next of the demo accounts.
+ * A probe not answered as a shopper expects counts as failed.
  */
 const probeRefusals = new Map()
 async function measure(ms) {
@@ -110,9 +115,8 @@ async function measure(ms) {
   const failed = Object.fromEntries(probes.map(([name]) => [name, 0]))
   const until = Date.now() + ms
   for (let round = 0; Date.now() < until; round++) {
-    const from = PROBES[round % PROBES.length]
     for (const [name, probe, good] of probes) {
-      const r = await probe(from, round)
+      const r = await probe(round)
       times[name].push(r.ms)
       if (!good(r)) {
         failed[name]++

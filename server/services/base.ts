@@ -168,8 +168,8 @@ export function registerBase(app: FastifyInstance, env: Env): void {
 
     getVierificationCode: op({ method: 'GET', form: 'bare', access: 'none', handle: async ({ request }) => {
       if (!env.limits.captchaPerAddress.spend(request.ip)) refuse('获取验证码过于频繁，请稍后再试', 429)
-      // an address's first few captchas in its window may come from the pictures drawn ahead
-      return env.captchas.create(request.ip, env.limits.captchaPerAddress.count(request.ip) <= 3)
+      // an address's first captchas in its window may come from the pictures drawn ahead
+      return env.captchas.create(request.ip, env.limits.captchaPerAddress.count(request.ip) <= 6)
     } }),
 
     Login: op({ method: 'POST', form: 'login', access: 'none', handle: async ({ input, request }) => {
