@@ -128,7 +128,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     db, now, test,
     latestVersion: options.latestVersion ?? APP_VERSION,
     note,
-    captchas: new CaptchaStore(now),
+    captchas: new CaptchaStore(now, test ? 4 : undefined),
     sms: new SmsStore(now),
     limits: createLimits(db, now, options.limits),
     payKey: payKeyOf(options.payKey),

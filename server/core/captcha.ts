@@ -9,7 +9,7 @@ const LIFETIME_MS = 5 * 60_000
  * address's first captcha in a while comes from the stock, so a flood of captchas (each address
  * asking again and again) waits for drawings and cannot empty it; a low stock is drawn for first.
  */
-const STOCK = 32
+export const CAPTCHA_STOCK = 32
 
 interface Entry { text: string; expiresAt: number }
 interface Picture { text: string; img: string }
@@ -31,7 +31,8 @@ export class CaptchaStore {
   private readonly drawer = new FairQueue(1, 64, 200)
   private refilling = false
 
-  constructor(private readonly now: () => number) {}
+  /** `stockSize`: pictures kept drawn ahead (test servers keep few, so many of them run side by side) */
+  constructor(private readonly now: () => number, private readonly stockSize = CAPTCHA_STOCK) {}
 
   /**
    * A new captcha as a JPEG in Base64 (no data-URL prefix) and its uuid, for a caller at `from`:
@@ -75,8 +76,9 @@ export class CaptchaStore {
     if (this.refilling) return
     this.refilling = true
     const next = async (): Promise<void> => {
-      while (this.stock.length < STOCK && (this.stock.length < STOCK / 2 || this.drawer.waiting === 0)) {
-        this.stock.push(await this.drawFor('stock', this.stock.length < STOCK / 2))
+      const low = () => this.stock.length < this.stockSize / 2
+      while (this.stock.length < this.stockSize && (low() || this.drawer.waiting === 0)) {
+        this.stock.push(await this.drawFor('stock', low()))
       }
     }
     next().catch(() => {}).finally(() => { this.refilling = false })

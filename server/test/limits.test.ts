@@ -63,7 +63,7 @@ describe('failed logins', () => {
       i % 9 === 0 ? shop.tryLogin('13800138000', 'demo123', HOME) : shop.tryLogin(FAN_PHONES[i % 9 - 1], 'fan123', HOME)))
     expect(logins.map((r) => r.code)).toEqual(Array(40).fill(310))
     await shop.app.close()
-  })
+  }, 20_000) // 70 password hashes: seconds on a busy machine
 
   it('are not forgotten when 5,000 other keys are counted', async () => {
     const shop = testShop()

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { testShop, type Body, type Shop } from './helpers.ts'
 
 const OWNER = { phone: '13900000001', password: 'fan123' }
@@ -29,6 +29,9 @@ async function exhaustCeiling(shop: Shop): Promise<void> {
 }
 
 interface Place { from: string; device?: string }
+
+// every test here runs tens of password hashes, seconds on a busy machine
+vi.setConfig({ testTimeout: 20_000 })
 
 describe('the owner after strangers spent the phone\'s ceiling of wrong passwords', () => {
   it.each([
