@@ -90,14 +90,15 @@ export class FairQueue {
 
   /** Refuse the newest ordinary waiter of the sender holding the most places, unless the arriving sender holds as many. */
   private makeRoomFor(arrivingHolds: number): void {
+    const ordinary = new Map<string, number>()
+    for (const w of this.waiters) if (!w.urgent) ordinary.set(w.sender, (ordinary.get(w.sender) ?? 0) + 1)
+    // among senders holding as many, the one whose line opened last
     let most = arrivingHolds
     let victim: string | undefined
-    for (const [sender, n] of this.waitingBy) if (n > most) { most = n; victim = sender }
-    let at = -1
-    for (let i = this.waiters.length - 1; victim !== undefined && i >= 0; i--) {
-      if (this.waiters[i].sender === victim && !this.waiters[i].urgent) { at = i; break }
-    }
-    if (at < 0) throw new Busy()
+    for (const [sender, n] of ordinary) if (n > arrivingHolds && n >= most) { most = n; victim = sender }
+    if (victim === undefined) throw new Busy()
+    let at = this.waiters.length - 1
+    while (this.waiters[at].sender !== victim || this.waiters[at].urgent) at--
     const [out] = this.waiters.splice(at, 1)
     this.left(out.sender)
     out.refuse(new Busy())

@@ -52,6 +52,16 @@ describe('the fair queue', () => {
     await Promise.all(waiting)
   })
 
+  it('when full of one waiter per sender, urgent ones among them, still takes a newcomer', async () => {
+    const queue = new FairQueue(1, 64, 3)
+    await queue.acquire('x')
+    const urgent = queue.acquire('stock', true).then(() => 'served')
+    const plain = [queue.acquire('a'), queue.acquire('b')].map((p) => p.then(() => 'served', () => 'refused'))
+    const newcomer = queue.acquire('newcomer').then(() => 'served')
+    for (let i = 0; i < 3; i++) { queue.release(); await Promise.resolve(); await Promise.resolve() }
+    expect(await Promise.all([urgent, ...plain, newcomer])).toEqual(['served', 'served', 'refused', 'served'])
+  })
+
   it('when full, refuses the newest waiter of the longest line and takes the newcomer', async () => {
     const queue = new FairQueue(1, 64, 4)
     await queue.acquire('x')
