@@ -18,7 +18,10 @@ import { startDemoServer } from './demo-server.mjs'
 
 const CLIENTS = Number(process.env.CLIENTS ?? 50)
 const PHASE_MS = Number(process.env.PHASE_MS ?? 10_000)
-const ACCOUNTS = [['13800138000', 'demo123'], ...Array.from({ length: 8 }, (_, i) => [`1390000000${i + 1}`, 'fan123'])]
+const FANS = Array.from({ length: 8 }, (_, i) => [`1390000000${i + 1}`, 'fan123'])
+// the shoppers' accounts, and the accounts the modifyPwd attackers hold (their logins are their own)
+const SHOPPERS = [['13800138000', 'demo123'], ...FANS.slice(0, 4)]
+const ACCOUNTS = FANS.slice(4)
 // 127.0.0.2-241 attack, 127.0.0.242-254 probe as shoppers (each kind of probe from addresses of its
 // own, so each stays within the captcha budget of an address), 127.0.0.1 (a socket's address unbound) holds sockets
 const attacker = (i) => `127.0.0.${2 + (i % 240)}`
@@ -91,14 +94,14 @@ const probes = [
   ['JSON read', (round) => call('GET', '/AppApi/Goods/GetGoodsPage?Page=1', { from: PAGES_FROM(round) }), (r) => r.status === 200],
   // as the app logs in: sending the mark its device got at its last login to this account
   ['login', async (round) => {
-    const [phone, password] = ACCOUNTS[round % ACCOUNTS.length]
+    const [phone, password] = SHOPPERS[round % SHOPPERS.length]
     const l = await login(phone, password, LOGIN_FROM(round), undefined, marks.get(phone))
     if (l.reply.data?.device) marks.set(phone, l.reply.data.device)
     return { status: l.token ? 200 : 0, ms: l.ms, text: l.reply.message }
   }, (r) => r.status === 200],
   // a device that never logged in to this account
   ['first login', async (round) => {
-    const [phone, password] = ACCOUNTS[(round + 4) % ACCOUNTS.length]
+    const [phone, password] = SHOPPERS[(round + 2) % SHOPPERS.length]
     const l = await login(phone, password, FIRST_LOGIN_FROM(round))
     return { status: l.token ? 200 : 0, ms: l.ms, text: l.reply.message }
   }, (r) => r.status === 200],

@@ -39,7 +39,7 @@ export class FairQueue {
     }
     const mine = this.waitingBy.get(sender) ?? 0
     if (mine >= this.perSender) throw new Busy()
-    if (this.waiters.length >= this.inAll) this.makeRoomFor(mine)
+    if (this.waiters.length >= this.inAll) this.makeRoomFor(mine, urgent)
     this.lastTag.set(sender, tag)
     await new Promise<void>((resolve, reject) => {
       this.waiters.push({ sender, urgent, tag, seq: this.seq++, go: resolve, refuse: reject })
@@ -88,14 +88,18 @@ export class FairQueue {
     else this.waitingBy.set(sender, n)
   }
 
-  /** Refuse the newest ordinary waiter of the sender holding the most places, unless the arriving sender holds as many. */
-  private makeRoomFor(arrivingHolds: number): void {
+  /**
+   * Refuse the newest ordinary waiter of the sender holding the most places, if it would still hold
+   * more than the arriving sender (among equals, the arrival is refused); urgent work always gets in.
+   */
+  private makeRoomFor(arrivingHolds: number, urgent: boolean): void {
     const ordinary = new Map<string, number>()
     for (const w of this.waiters) if (!w.urgent) ordinary.set(w.sender, (ordinary.get(w.sender) ?? 0) + 1)
     // among senders holding as many, the one whose line opened last
-    let most = arrivingHolds
+    const above = urgent ? 0 : arrivingHolds + 1
+    let most = 0
     let victim: string | undefined
-    for (const [sender, n] of ordinary) if (n > arrivingHolds && n >= most) { most = n; victim = sender }
+    for (const [sender, n] of ordinary) if (n > above && n >= most) { most = n; victim = sender }
     if (victim === undefined) throw new Busy()
     let at = this.waiters.length - 1
     while (this.waiters[at].sender !== victim || this.waiters[at].urgent) at--

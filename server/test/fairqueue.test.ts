@@ -52,14 +52,16 @@ describe('the fair queue', () => {
     await Promise.all(waiting)
   })
 
-  it('when full of one waiter per sender, urgent ones among them, still takes a newcomer', async () => {
+  it.each([
+    ['an ordinary newcomer is refused', false, ['served', 'served', 'served', 'refused']],
+    ['an urgent newcomer takes the place of the newest', true, ['served', 'served', 'refused', 'served']],
+  ])('when full of one waiter per sender, urgent ones among them: %s', async (_case, urgent, outcomes) => {
     const queue = new FairQueue(1, 64, 3)
     await queue.acquire('x')
-    const urgent = queue.acquire('stock', true).then(() => 'served')
-    const plain = [queue.acquire('a'), queue.acquire('b')].map((p) => p.then(() => 'served', () => 'refused'))
-    const newcomer = queue.acquire('newcomer').then(() => 'served')
+    const waits = [queue.acquire('stock', true), queue.acquire('a'), queue.acquire('b'), queue.acquire('newcomer', urgent)]
+      .map((p) => p.then(() => 'served', () => 'refused'))
     for (let i = 0; i < 3; i++) { queue.release(); await Promise.resolve(); await Promise.resolve() }
-    expect(await Promise.all([urgent, ...plain, newcomer])).toEqual(['served', 'served', 'refused', 'served'])
+    expect(await Promise.all(waits)).toEqual(outcomes)
   })
 
   it('when full, refuses the newest waiter of the longest line and takes the newcomer', async () => {
