@@ -99,9 +99,9 @@ const probes = [
     if (l.reply.data?.device) marks.set(phone, l.reply.data.device)
     return { status: l.token ? 200 : 0, ms: l.ms, text: l.reply.message }
   }, (r) => r.status === 200],
-  // a device that never logged in to this account
+  // no device mark (the attackers' accounts, whose budget of logins ahead of strangers they spend)
   ['first login', async (round) => {
-    const [phone, password] = SHOPPERS[(round + 2) % SHOPPERS.length]
+    const [phone, password] = ACCOUNTS[round % ACCOUNTS.length]
     const l = await login(phone, password, FIRST_LOGIN_FROM(round))
     return { status: l.token ? 200 : 0, ms: l.ms, text: l.reply.message }
   }, (r) => r.status === 200],
