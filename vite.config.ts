@@ -25,6 +25,18 @@ function vantWithoutIconFont(): Plugin {
   }
 }
 
+// The app has one light look, set from base.css: Vant's dark-theme rules never apply and never ship.
+function vantLightOnly(): Plugin {
+  return {
+    name: 'vant-light-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/].*\.css$/.test(id)) return null
+      return { code: code.replace(/\.van-theme-dark[^{}]*\{[^{}]*\}/g, ''), map: null }
+    },
+  }
+}
+
 // The server sends every text file of the build as compressed here, once, beside the file
 // (name.br, name.gz), instead of compressing it again for every request.
 function precompress(): Plugin {
@@ -55,6 +67,7 @@ function precompress(): Plugin {
 export default defineConfig({
   plugins: [
     vantWithoutIconFont(),
+    vantLightOnly(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     VitePWA({
