@@ -26,13 +26,16 @@ function vantWithoutIconFont(): Plugin {
 }
 
 // The app has one light look, set from base.css: Vant's dark-theme rules never apply and never ship.
-function vantLightOnly(): Plugin {
+// Nor do two of Vant's base utilities that nothing here draws with (the clearfix, and the multi-line
+// ellipsis only Vant's card uses; our own is .vt-ellipsis-2): the home tab's first load is budgeted.
+const VANT_UNUSED = /\.van-theme-dark[^{}]*\{[^{}]*\}|\.van-clearfix[^{}]*\{[^{}]*\}|\.van-multi-ellipsis--l[23][^{}]*\{[^{}]*\}/g
+function vantUnusedRules(): Plugin {
   return {
-    name: 'vant-light-only',
+    name: 'vant-unused-rules',
     enforce: 'pre',
     transform(code, id) {
       if (!/vant[\\/]es[\\/].*\.css$/.test(id)) return null
-      return { code: code.replace(/\.van-theme-dark[^{}]*\{[^{}]*\}/g, ''), map: null }
+      return { code: code.replace(VANT_UNUSED, ''), map: null }
     },
   }
 }
@@ -67,7 +70,7 @@ function precompress(): Plugin {
 export default defineConfig({
   plugins: [
     vantWithoutIconFont(),
-    vantLightOnly(),
+    vantUnusedRules(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     VitePWA({
