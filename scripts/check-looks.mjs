@@ -41,12 +41,14 @@ export function literalsIn(text, isCss) {
   return [...new Set(found)]
 }
 
-const problems = []
-for (const file of files(join(ROOT, 'src'))) {
-  if (file === TOKENS) continue
-  for (const entry of literalsIn(readFileSync(join(ROOT, file), 'utf8'), file.endsWith('.css'))) problems.push(`${file}:${entry}`)
-}
-if (problems.length) {
-  console.error(`looks not from the tokens of ${TOKENS} (${problems.length}):\n` + problems.join('\n'))
-  process.exitCode = 1
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const problems = []
+  for (const file of files(join(ROOT, 'src'))) {
+    if (file === TOKENS) continue
+    for (const entry of literalsIn(readFileSync(join(ROOT, file), 'utf8'), file.endsWith('.css'))) problems.push(`${file}:${entry}`)
+  }
+  if (problems.length) {
+    console.error(`looks not from the tokens of ${TOKENS} (${problems.length}):\n` + problems.join('\n'))
+    process.exitCode = 1
+  }
 }
