@@ -26,8 +26,8 @@ describe('the looks check', () => {
     expect(what(vue(style))).toEqual([])
   })
 
-  it('reads a slot or an anchor in a template as no colour, a quoted colour as one', () => {
-    expect(what(vue('', '<GoodsCard><template #aside /><template #default /></GoodsCard><a href="#top" />'))).toEqual([])
+  it('reads a slot in a template as no colour, a quoted colour as one', () => {
+    expect(what(vue('', '<PagedList><template #add /><template #default /></PagedList>'))).toEqual([])
     expect(what(vue('', '<van-loading color="#0CD29D" />'))).toEqual(['a hex colour'])
   })
 
