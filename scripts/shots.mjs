@@ -4,8 +4,8 @@
 //   node --import tsx scripts/shots.mjs take DIR           every route into DIR/<route>.png
 //   node --import tsx scripts/shots.mjs compare DIR1 DIR2  the routes whose pictures differ, with
 //                                                          a picture of the differing pixels in DIR2/diff/
-// Two runs of the same build still differ where the screen draws chance or time: the captcha
-// pictures of the account pages and the progress of the game's entry countdown.
+// Two runs of the same build still differ where a screen draws chance or time: the login page's
+// captcha picture and the progress of the game's entry countdown.
 import { chromium } from 'playwright-core'
 import sharp from 'sharp'
 import { mkdirSync, readdirSync, existsSync } from 'node:fs'
