@@ -7,6 +7,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { shellFiles } from './scripts/shell-files.mjs'
+import { isHashedAsset, isPublicCatalogue } from './src/app/offlineCache.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; config: { apiPort: string } }
 // the demo API behind the dev server: npm run dev starts it on API_PORT (default in package.json)
@@ -52,8 +54,15 @@ function precompress(): Plugin {
   }
 }
 
+// the folder this build writes, for the worker's precache list
+let outDir = 'dist'
+function outDirOf(): Plugin {
+  return { name: 'vantrel-out-dir', configResolved(config) { outDir = resolve(config.root, config.build.outDir) } }
+}
+
 export default defineConfig({
   plugins: [
+    outDirOf(),
     vantWithoutIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
@@ -62,6 +71,8 @@ export default defineConfig({
       registerType: 'prompt',
       // a small script file of its own: the content security policy admits no inline script
       injectRegister: 'script',
+      // the install icons are fetched by the browser when it installs the app, not by an offline start
+      includeManifestIcons: false,
       manifest: {
         name: 'Vantrel',
         short_name: 'Vantrel',
@@ -80,13 +91,25 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // the app shell: every script, style sheet and picture of the build, and index.html
-        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // A first visit installs only what an offline start of the home tab needs: the document,
+        // the home tab's scripts and style sheets, the worker's registration and the manifest.
+        // Every other screen's files are kept as they are first used (the asset rule below).
+        globPatterns: ['**/*.{js,css,html,webmanifest}'],
+        manifestTransforms: [(entries) => {
+          const shell = new Set(shellFiles(outDir))
+          return { manifest: entries.filter((e) => shell.has(e.url)), warnings: [] }
+        }],
+        // hashed names change with their content: the HTTP cache may fill the precache
+        dontCacheBustURLsMatching: /^assets\//,
         navigateFallback: '/index.html',
         // only the app's own routes get the shell; the server's pages (the agreements, the 404
         // page), the API and every other path go to the network
         navigateFallbackAllowlist: [/^\/(\?.*)?$/, /^\/pages\/views\//],
-        runtimeCaching: [],
+        runtimeCaching: [
+          { urlPattern: isHashedAsset, handler: 'CacheFirst', options: { cacheName: 'vantrel-assets', expiration: { maxEntries: 400 } } },
+          // network first: online the shopper always sees the server's answer
+          { urlPattern: isPublicCatalogue, handler: 'NetworkFirst', options: { cacheName: 'vantrel-catalogue', expiration: { maxEntries: 200 } } },
+        ],
         cleanupOutdatedCaches: true,
       },
     }),
