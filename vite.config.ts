@@ -60,17 +60,35 @@ function outDirOf(): Plugin {
   return { name: 'vantrel-out-dir', configResolved(config) { outDir = resolve(config.root, config.build.outDir) } }
 }
 
+// The document draws the home tab's frame with its own inline style: the app's style sheet is
+// linked after the frame, so it holds back the app's scripts (which wait for it) but not that first paint.
+function styleAfterFrame(): Plugin {
+  return {
+    name: 'vantrel-style-after-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links: string[] = []
+        const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => { links.push(link.trim()); return '' })
+        return head.replace('</body>', '  ' + links.join('\n    ') + '\n  </body>')
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     outDirOf(),
+    styleAfterFrame(),
     vantWithoutIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     VitePWA({
       // A new version waits until every window of the app is closed, then takes over on the next start.
       registerType: 'prompt',
-      // a small script file of its own: the content security policy admits no inline script
-      injectRegister: 'script',
+      // the app registers its worker itself (src/app/main.ts): no script file of its own to fetch
+      injectRegister: false,
       // the install icons are fetched by the browser when it installs the app, not by an offline start
       includeManifestIcons: false,
       manifest: {

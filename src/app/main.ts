@@ -21,14 +21,17 @@ app.config.globalProperties.$check = $check
 app.config.globalProperties.$dir = $dir
 app.mount('#app')
 bindHistory(platform.nav)
+// the service worker: the app starts offline from it next time; a new version waits until every
+// window of the app is closed
+if ('serviceWorker' in navigator) window.addEventListener('load', () => { navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => {}) }, { once: true })
 // back from the background the top page is shown again, as on a phone
 document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'visible') platform.nav.resume() })
-// Once the first load is in and the link has gone quiet, the two screens a shopper opens next from
+// Once the first load is in and the link has been quiet for 2 s, the two screens a shopper opens next from
 // the home tab (search and a goods item) come ahead while the browser is idle, so their first open
 // is not a blank wait. Nothing is fetched ahead on Save-Data or a 2G link.
 const NEXT_SCREENS = [PAGE.search, PAGE.productdetail]
-const QUIET_MS = 500
-const QUIET_CAP_MS = 10000
+const QUIET_MS = 2000
+const QUIET_CAP_MS = 15000
 const whenIdle = (fn: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 0))
 const afterLoad = () => new Promise<void>((done) => {
   if (document.readyState === 'complete') done()

@@ -5,9 +5,9 @@ import { webStorage } from './storage'
 import { webHttp } from './http'
 import { webFeedback } from './feedback.web'
 import type { PayFacility } from './pay'
-import { webShare } from './share'
-import { webClipboard } from './clipboard'
-import { webMedia } from './media'
+import type { ShareFacility } from './share'
+import { webClipboard, type ClipboardFacility } from './clipboard'
+import type { MediaFacility } from './media'
 import { webDownload } from './download'
 import { webSystem } from './system'
 import { webCapture } from './capture'
@@ -23,6 +23,26 @@ function lazyPay(baseURL: () => string, storage: ReturnType<typeof webStorage>):
   }
 }
 
+// Sharing and the picture tools come with their first use, not with the home tab's first load.
+function lazyShare(clipboard: ClipboardFacility): ShareFacility {
+  return {
+    share: (opts) => import('./share').then(
+      (m) => m.webShare(clipboard).share(opts),
+      (e: unknown) => ({ ok: false, errMsg: 'share:fail ' + (e instanceof Error ? e.message : String(e)) }),
+    ),
+  }
+}
+
+function lazyMedia(): MediaFacility {
+  const media = () => import('./media').then((m) => m.webMedia())
+  return {
+    // without its code (no network) no picture is chosen
+    pickImage: () => media().then((m) => m.pickImage(), () => null),
+    imageInfo: (src) => media().then((m) => m.imageInfo(src)),
+    toDataUrl: (src) => media().then((m) => m.toDataUrl(src)),
+  }
+}
+
 /** `baseURL` reads the API server's base address, where the sandbox payment is confirmed. */
 export function installWebPlatform(baseURL: () => string): void {
   const clipboard = webClipboard()
@@ -32,9 +52,9 @@ export function installWebPlatform(baseURL: () => string): void {
     http: webHttp,
     feedback: webFeedback(),
     pay: lazyPay(baseURL, storage),
-    share: webShare(clipboard),
+    share: lazyShare(clipboard),
     clipboard,
-    media: webMedia(),
+    media: lazyMedia(),
     download: webDownload(),
     system: webSystem(),
     capture: webCapture(),
