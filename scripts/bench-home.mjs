@@ -4,8 +4,11 @@
 // same profile opened again once its service worker is active). Per load it also reads the first
 // and the largest contentful paint, the layout shift, the bytes on the wire with headers (the
 // service worker's own fetches included: its precache is part of what a first visit costs) and the
-// time until the network has gone quiet. Reports medians; asserts nothing.
+// time until the network has gone quiet. The bytes are counted on a relay in front of the server:
+// what reaches the phone, whoever asked for it, and nothing the browser's cache answered.
+// Reports medians; asserts nothing.
 // RUNS (7) loads per row; NO_PICS=1 blocks the pictures, as a shopper on a metered link might.
+import { createServer, connect } from 'node:net'
 import { chromium } from 'playwright-core'
 import { ensureChromium } from './chromium.mjs'
 import { buildIfStale } from './build-if-stale.mjs'
@@ -32,41 +35,49 @@ function watchGoods() {
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) window.__home.cls += e.value }).observe({ type: 'layout-shift', buffered: true })
 }
 
+/** A relay in front of the server counting the bytes it sends back to the browser. */
+async function relay(port) {
+  const count = { down: 0 }
+  const server = createServer((sock) => {
+    const up = connect(port, '127.0.0.1')
+    up.on('data', (d) => { count.down += d.length })
+    sock.pipe(up)
+    up.pipe(sock)
+    const close = () => { sock.destroy(); up.destroy() }
+    sock.on('error', close)
+    up.on('error', close)
+    sock.on('close', close)
+    up.on('close', close)
+  })
+  await new Promise((done) => server.listen(0, '127.0.0.1', done))
+  return { url: `http://127.0.0.1:${server.address().port}`, count, close: () => server.close() }
+}
+
 /** Follows every request of the context, the service worker's included, from the moment it is made. */
 function wireOf(context) {
-  const w = { bytes: 0, inflight: 0, lastEnd: 0, lastChange: Date.now(), pending: [], active: false }
+  const w = { inflight: 0, lastEnd: 0, lastChange: Date.now(), active: false }
   context.on('request', () => { if (!w.active) return; w.inflight++; w.lastChange = Date.now() })
-  const settle = (req, finished) => {
+  const settle = (req) => {
     if (!w.active) return
     w.inflight = Math.max(0, w.inflight - 1)
     w.lastChange = Date.now()
     const t = req.timing()
     if (t.startTime > 0 && t.responseEnd > 0) w.lastEnd = Math.max(w.lastEnd, t.startTime + t.responseEnd)
-    // a reply the service worker answered from its cache never crossed the wire
-    if (finished && !req.serviceWorker() && req.response) {
-      w.pending.push(req.response().then(async (res) => {
-        if (res?.fromServiceWorker()) return
-        const s = await req.sizes()
-        w.bytes += s.responseBodySize + s.responseHeadersSize + s.requestHeadersSize
-      }).catch(() => {}))
-    } else if (finished) {
-      w.pending.push(req.sizes().then((s) => { w.bytes += s.responseBodySize + s.responseHeadersSize + s.requestHeadersSize }).catch(() => {}))
-    }
   }
-  context.on('requestfinished', (req) => settle(req, true))
-  context.on('requestfailed', (req) => settle(req, false))
+  context.on('requestfinished', settle)
+  context.on('requestfailed', settle)
   return w
 }
 
 /** one load of the home tab in `page` */
-async function load(page, wire, url) {
-  Object.assign(wire, { bytes: 0, inflight: 0, lastEnd: 0, lastChange: Date.now(), pending: [], active: true })
+async function load(page, wire, url, bytes) {
+  Object.assign(wire, { inflight: 0, lastEnd: 0, lastChange: Date.now(), active: true })
+  const before = bytes.down
   const navStart = Date.now()
   await page.goto(url)
   await page.waitForFunction(() => window.__home.goods > 0, null, { timeout: 60000, polling: 50 })
   const deadline = Date.now() + 30000
   while (Date.now() < deadline && (wire.inflight > 0 || Date.now() - wire.lastChange < QUIET_MS)) await new Promise((r) => setTimeout(r, 100))
-  await Promise.all(wire.pending)
   wire.active = false
   const t = await page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0]
@@ -78,12 +89,13 @@ async function load(page, wire, url) {
     }
   })
   const idle = wire.lastEnd > 0 ? wire.lastEnd - t.origin : Date.now() - navStart
-  return { ...t, fcpAfterDoc: t.fcp - t.responseEnd, bytes: wire.bytes, idle }
+  return { ...t, fcpAfterDoc: t.fcp - t.responseEnd, bytes: bytes.down - before, idle }
 }
 
 const executablePath = ensureChromium()
 buildIfStale()
 const server = await startDemoServer()
+const wireRelay = await relay(server.port)
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
 const rows = []
@@ -93,24 +105,26 @@ try {
     const warm = []
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
-      if (process.env.NO_PICS) await context.route('**/media/**', (r) => r.abort())
       await context.addInitScript(watchGoods)
       const wire = wireOf(context)
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Network.enable')
+      // blocked without request interception, which would switch the browser's cache off
+      if (process.env.NO_PICS) await cdp.send('Network.setBlockedURLs', { urls: ['*/media/*'] })
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       if (conditions) await cdp.send('Network.emulateNetworkConditions', conditions)
-      cold.push(await load(page, wire, server.url + '/'))
+      cold.push(await load(page, wire, wireRelay.url + '/', wireRelay.count))
       // warm: the app's service worker is active and serves the shell, as on a shopper's next start
       await page.evaluate(() => navigator.serviceWorker && Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 10000))]))
-      warm.push(await load(page, wire, server.url + '/'))
+      warm.push(await load(page, wire, wireRelay.url + '/', wireRelay.count))
       await context.close()
     }
     rows.push([link, 'cold', cold], [link, 'warm', warm])
   }
 } finally {
   await browser.close()
+  wireRelay.close()
   server.stop()
 }
 
