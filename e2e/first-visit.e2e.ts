@@ -113,4 +113,25 @@ describe('the first visit', () => {
     expect(seen.homeAfter).toEqual([])
     expect(p.errors).toEqual([])
   })
+
+  it.each([
+    ['a plain link', ['productdetail', 'search'], null],
+    ['Save-Data', [], { saveData: true, effectiveType: '4g' }],
+    ['a 2G link', [], { saveData: false, effectiveType: '2g' }],
+  ])('on %s, the screens fetched ahead once the link is quiet are %j', async (_case, ahead, connection) => {
+    if (connection) {
+      await p.context.addInitScript((c) => { Object.defineProperty(Navigator.prototype, 'connection', { get: () => c, configurable: true }) }, connection)
+    }
+    const screens: string[] = []
+    p.page.on('request', (r) => {
+      const m = /\/assets\/(search|productdetail|comlibrary|popularity|login|mycenter)-[^/]+\.js$/.exec(r.url())
+      if (m) screens.push(m[1])
+    })
+    await p.page.goto('/')
+    await p.page.locator('.goods-card').first().waitFor()
+    expect(screens).toEqual([])
+    // the app's idle-time work ends, fetched or skipped; it never hangs
+    await p.page.evaluate(() => (window as unknown as { __vantrel: { settled: Promise<void> } }).__vantrel.settled)
+    expect(screens.sort()).toEqual(ahead)
+  })
 })
