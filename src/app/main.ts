@@ -10,7 +10,7 @@ import { installWebPlatform } from '../platform/web'
 import { bindHistory } from './history'
 import { prefetchViews } from './views'
 import { browserQuiet, networkQuiet, sparesTheLink } from './idleWork'
-import { requestsInFlight } from '../platform/http'
+import { requestsInFlight } from '../platform/http.web'
 import { PAGE } from '../registry/routes'
 import './base.css'
 

@@ -19,7 +19,7 @@ function screen(firstRows: number) {
     rows: () => state.dataList,
     load: (page) => new Promise<HttpReply<ListReply<Row>>>((done) => {
       asked.push(page)
-      answer = (r, total) => done({ statusCode: 200, data: { status: 0, rows: r, total } as ListReply<Row>, header: {} })
+      answer = (r, total) => done({ statusCode: 200, data: { status: 0, rows: r, total } as ListReply<Row>, header: {} } as HttpReply<ListReply<Row>>)
     }),
   }, { toast: () => {}, requestFail: () => {} })
   const view = mount(defineComponent({
