@@ -8,7 +8,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { shellFiles } from './scripts/shell-files.mjs'
-import { isHashedAsset, isPublicCatalogue } from './src/app/offlineCache.ts'
+import { isCataloguePicture, isHashedAsset, isPublicCatalogue } from './src/app/offlineCache.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; config: { apiPort: string } }
 // the demo API behind the dev server: npm run dev starts it on API_PORT (default in package.json)
@@ -127,6 +127,8 @@ export default defineConfig({
           { urlPattern: isHashedAsset, handler: 'CacheFirst', options: { cacheName: 'vantrel-assets', expiration: { maxEntries: 400 } } },
           // network first: online the shopper always sees the server's answer
           { urlPattern: isPublicCatalogue, handler: 'NetworkFirst', options: { cacheName: 'vantrel-catalogue', expiration: { maxEntries: 200 } } },
+          // a goods item seen once keeps its pictures offline; online the picture is fetched again behind it
+          { urlPattern: isCataloguePicture, handler: 'StaleWhileRevalidate', options: { cacheName: 'vantrel-pictures', expiration: { maxEntries: 150 } } },
         ],
         cleanupOutdatedCaches: true,
       },

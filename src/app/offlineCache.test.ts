@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { isHashedAsset, isPublicCatalogue } from './offlineCache'
+import { isCataloguePicture, isHashedAsset, isPublicCatalogue } from './offlineCache'
 import { shellFiles } from '../../scripts/shell-files.mjs'
 
 const ORIGIN = 'https://shop.example'
@@ -38,6 +38,20 @@ describe('the worker keeps the public catalogue for an offline start', () => {
     ['/index.html', true, false],
   ])('%s (same origin %s) is kept once used: %s', (path, sameOrigin, kept) => {
     expect(isHashedAsset({ url: new URL(path, ORIGIN), sameOrigin })).toBe(kept)
+  })
+
+  it.each([
+    ['/media/goods/3.svg', true],
+    ['/media/goods/3/2.svg', true],
+    ['/media/banner/1.svg', true],
+    ['/media/hall/2.svg', true],
+    ['/media/class/5.svg', true],
+    // the shopper's own pictures stay out of the cache
+    ['/media/avatar/u1.jpg', false],
+    ['/media/upload/a.jpg', false],
+    ['/media/level/1.svg', false],
+  ])('picture %s is kept for an offline start: %s', (path, kept) => {
+    expect(isCataloguePicture({ url: new URL(path, ORIGIN), sameOrigin: true })).toBe(kept)
   })
 })
 

@@ -15,3 +15,8 @@ export function isPublicCatalogue({ url, request }: { url: URL; request: Request
 export function isHashedAsset({ url, sameOrigin }: { url: URL; sameOrigin: boolean }): boolean {
   return sameOrigin && url.pathname.startsWith('/assets/')
 }
+
+/** The catalogue's own pictures (goods, classes, halls, banners), never a shopper's avatar or upload. */
+export function isCataloguePicture({ url, sameOrigin }: { url: URL; sameOrigin: boolean }): boolean {
+  return sameOrigin && /^\/media\/(goods|class|hall|banner)\//.test(url.pathname)
+}
