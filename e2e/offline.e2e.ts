@@ -49,7 +49,7 @@ describe('the installed app', () => {
     await p.page.locator('.vt-page[data-top-page] .pd-head').waitFor()
     expect(await p.page.locator('.vt-page[data-top-page] .pd-head').innerText()).toBe(detailText)
     // with the pictures it showed
-    await p.page.waitForFunction(() => (document.querySelector('.vt-page[data-top-page] .pd-pics__img') as HTMLImageElement | null)?.naturalWidth ?? 0 > 0)
+    await p.page.waitForFunction(() => ((document.querySelector('.vt-page[data-top-page] .pd-pics__img') as HTMLImageElement | null)?.naturalWidth ?? 0) > 0)
     await p.shot('offline-detail')
 
     // a screen never opened: its code was never fetched; the app says it is offline, the page is not blank
