@@ -7,10 +7,14 @@ import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import browserslist from 'browserslist'
+import browserslistToEsbuild from 'browserslist-to-esbuild'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; config: { apiPort: string } }
 // the demo API behind the dev server: npm run dev starts it on API_PORT (default in package.json)
 const api = 'http://127.0.0.1:' + (process.env.API_PORT || pkg.config.apiPort)
+// the browser range of package.json, the one place it is written: scripts and styles are built for it
+const targets = browserslistToEsbuild(browserslist.loadConfig({ path: fileURLToPath(new URL('.', import.meta.url)) }))
 
 // Our icons are our own SVGs: Vant's icon font (28 KB of CSS) never ships. Only the base rules of
 // its icon element stay, for the few Vant parts that wrap an icon slot.
@@ -109,5 +113,5 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  build: { target: 'es2020', cssCodeSplit: true },
+  build: { target: targets, cssTarget: targets, cssCodeSplit: true },
 })

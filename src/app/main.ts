@@ -25,6 +25,7 @@ document.addEventListener('visibilitychange', () => { if (document.visibilitySta
 // while the browser is idle, so their first open is not a blank wait. They are not part of the first load.
 const NEXT_SCREENS = [PAGE.search, PAGE.productdetail, PAGE.comlibrary, PAGE.popularity, PAGE.login]
 const SETTLE_MS = 1500
+// eslint-disable-next-line compat/compat -- tested first: Safari has no idle callbacks
 const whenIdle = (fn: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 0))
 /** settles once the start-up's idle-time work (the next screens' code) is done */
 const settled = new Promise<void>((done) => {
