@@ -25,14 +25,21 @@
     keep('console: ' + Array.prototype.map.call(arguments, function (a) { return a && a.stack ? a.stack : (typeof a === 'object' ? JSON.stringify(a) : String(a)) }).join(' '))
     return consoleError.apply(this, arguments)
   }
+  // the replies still out: a journey leaves a page only once they are in, as a page torn down
+  // mid-request fails its fetches in some engines
+  window.__vtInflight = 0
   var fetch0 = window.fetch
   window.fetch = function (input, init) {
     var url = typeof input === 'string' ? input : (input && input.url) || String(input)
+    window.__vtInflight++
+    var done = function () { window.__vtInflight-- }
     return fetch0.call(this, input, init).then(function (res) {
+      done()
       if (res.status >= 400) keep('request: ' + res.status + ' ' + url)
       if (/getVierificationCode/.test(url)) res.clone().json().then(function (body) { window.__vtCaptcha = body && body.uuid }, function () {})
       return res
     }, function (err) {
+      done()
       keep('request failed: ' + url + ' ' + err)
       throw err
     })

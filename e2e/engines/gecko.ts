@@ -15,9 +15,11 @@ export async function geckoTab(baseURL: string): Promise<Tab> {
     headless: true,
     userDataDir: mkdtempSync(join(tmpdir(), 'vt-gecko-')),
     defaultViewport: { width: 375, height: 812, deviceScaleFactor: 2 },
-    extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN', 'browser.shell.checkDefaultBrowser': false },
+    // scrollbars over the content, as on a phone, not beside it
+    extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN', 'browser.shell.checkDefaultBrowser': false, 'ui.useOverlayScrollbars': 1, 'widget.gtk.overlay-scrollbars.enabled': true },
   })
   const page = (await browser.pages())[0] ?? await browser.newPage()
+  await page.setViewport({ width: 375, height: 812, deviceScaleFactor: 2 })
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push('pageerror: ' + (e as Error).message))
   page.on('console', (m) => { if (m.type() === 'error') errors.push('console: ' + m.text()) })

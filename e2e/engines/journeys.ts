@@ -3,7 +3,7 @@
 // clock of a timed run. Each ends with no error of any kind in the page.
 import { expect } from 'vitest'
 import { HALLS } from '../../server/seed/questions'
-import { errorsOf, find, onRoute, settled, tap, textOf, TOP, until, sleep, type Tab } from './tab'
+import { errorsOf, find, go, onRoute, settled, tap, textOf, TOP, until, sleep, type Tab } from './tab'
 
 const HOME = '/pages/views/home/home'
 const DETAIL = '/pages/views/home/productdetail'
@@ -53,7 +53,7 @@ async function logInOnScreen(tab: Tab): Promise<void> {
 
 /** home → a goods card → its detail → its options → login → confirmation → cashier → balance → orders */
 export async function shopJourney(tab: Tab): Promise<void> {
-  await tab.goto('/')
+  await go(tab, '/')
   // a goods item the demo shopper's balance pays for
   const card = await until<string>(tab, 'a goods card under 1000 yuan', `() => {
     const price = (c) => parseFloat((c.querySelector('.goods-card__price')?.textContent || '').replace(/[^0-9.]/g, ''))
@@ -116,7 +116,7 @@ export async function shopJourney(tab: Tab): Promise<void> {
 
 /** the library tab scrolled far down a class: the rows there are drawn, and the right ones */
 export async function libraryJourney(tab: Tab): Promise<void> {
-  await tab.goto('/')
+  await go(tab, '/')
   await tap(tab, '.vt-tabbar__item', '商品库')
   await find(tab, `${TOP} .lib-goods .goods-row`)
   // the class's goods as the server lists them, asked again the way the page asked
@@ -146,7 +146,7 @@ export async function quizJourney(tab: Tab): Promise<void> {
   const joined = await json<{ status: boolean; data: number; message: string }>(tab, `/AppApi/Game/JoinGoodsGames?Issiu=${share.issiu1}&PayNumber=${order.data}`, { token })
   expect(joined.status, joined.message).toBe(true)
 
-  await tab.goto(`${LOAD}?issiu=${share.issiu1}&gameuserid=${joined.data}`)
+  await go(tab, `${LOAD}?issiu=${share.issiu1}&gameuserid=${joined.data}`)
   await until(tab, 'the answering screen', '(p) => location.pathname === p', [ANSWERING], 20_000)
   for (let i = 0; i < 10; i++) {
     await until(tab, `question ${i + 1}`, `(t) => document.querySelector('${TOP} .answering-nav__count')?.textContent.trim() === t`, [`第${i + 1}题/共10题`])
@@ -159,7 +159,8 @@ export async function quizJourney(tab: Tab): Promise<void> {
     await tap(tab, `${page} .option__text`, '=' + right)
   }
   await onRoute(tab, RESULT)
-  await until(tab, 'the run result', `() => document.querySelectorAll('${TOP} .figure__value').length === 3`)
+  // the figures are the server's: they are in once its time of the run is
+  await until(tab, 'the run result', `() => { const f = document.querySelectorAll('${TOP} .figure__value'); return f.length === 3 && f[2].textContent.trim() !== '00分00秒00毫秒' }`)
   expect((await tab.run<string[]>(`() => Array.from(document.querySelectorAll('${TOP} .figure__value')).map((e) => e.textContent.trim())`)).slice(0, 2)).toEqual(['10', '100%'])
   expect(await errorsOf(tab)).toEqual([])
 }
@@ -167,10 +168,10 @@ export async function quizJourney(tab: Tab): Promise<void> {
 /** the pages with fields, each field large enough that focusing it zooms nothing */
 export async function fieldsJourney(tab: Tab): Promise<void> {
   for (const route of ['/pages/views/home/search', '/pages/views/user/addressedit?id=0', '/pages/views/user/feedback']) {
-    await tab.goto(route)
+    await go(tab, route)
     await find(tab, `${TOP} input, ${TOP} textarea`)
     expect(Math.min(...await fieldSizes(tab)), route).toBeGreaterThanOrEqual(16)
   }
-  await tab.goto(HOME)
+  await go(tab, HOME)
   expect(await errorsOf(tab)).toEqual([])
 }

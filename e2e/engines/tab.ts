@@ -91,6 +91,15 @@ export async function settled(tab: Tab): Promise<void> {
   await until(tab, 'the loading indicator gone', '() => !Array.from(document.querySelectorAll(".vt-loading")).some((e) => e.getClientRects().length > 0)')
 }
 
+/**
+ * Opens `path` once the page on screen has its replies and pictures in: a page torn down while
+ * they are out fails them in some engines, which is the journey's doing, not the app's.
+ */
+export async function go(tab: Tab, path: string): Promise<void> {
+  await until(tab, 'the page quiet', `() => !(window.__vtInflight > 0) && Array.from(document.images).every((i) => i.complete || i.loading === 'lazy')`).catch(() => {})
+  await tab.goto(path)
+}
+
 /** Everything the page's collector and the engine kept. */
 export async function errorsOf(tab: Tab): Promise<string[]> {
   const page = await tab.run<string[]>('() => JSON.parse(sessionStorage.getItem("__vt_e2e_errors") || "[]")')

@@ -64,7 +64,12 @@ export async function webkitTab(baseURL: string): Promise<Tab> {
   const s = '/session/' + session
   await wd('POST', s + '/timeouts', { script: 30_000, pageLoad: 30_000 })
 
-  const element = async (css: string) => (await wd<Record<string, string>>('POST', s + '/element', { using: 'css selector', value: css }))[ELEMENT]
+  const element = async (css: string) => {
+    const found = await wd<Record<string, string>>('POST', s + '/element', { using: 'css selector', value: css })
+    const id = found[ELEMENT] ?? Object.values(found)[0]
+    if (!id) throw new Error('webkit: no ' + css + ': ' + JSON.stringify(found))
+    return id
+  }
 
   return {
     engine: 'webkit',
@@ -73,7 +78,17 @@ export async function webkitTab(baseURL: string): Promise<Tab> {
     async run<T>(fn: string, ...args: unknown[]) {
       return await wd<T>('POST', s + '/execute/sync', { script: `return (${fn}).apply(null, arguments)`, args })
     },
-    async click(css) { await wd('POST', `${s}/element/${await element(css)}/click`, {}) },
+    async click(css) {
+      // an element still coming into place (a sheet opening) is not interactable yet: try again
+      for (let i = 0; ; i++) {
+        try {
+          return await wd('POST', `${s}/element/${await element(css)}/click`, {})
+        } catch (e) {
+          if (i >= 30 || !/not interactable|intercepted/.test(String(e))) throw e
+          await sleep(100)
+        }
+      }
+    },
     async type(css, text) { await wd('POST', `${s}/element/${await element(css)}/value`, { text }) },
     async shot(name) {
       await sleep(400) // let slides and sheets finish moving
