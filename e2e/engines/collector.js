@@ -9,7 +9,7 @@
       var all = JSON.parse(sessionStorage.getItem(KEY) || '[]')
       all.push(String(line).slice(0, 500))
       sessionStorage.setItem(KEY, JSON.stringify(all))
-    } catch (e) { /* storage unavailable: nothing to keep it in */ }
+    } catch { /* storage unavailable: nothing to keep it in */ }
   }
   window.addEventListener('error', function (e) {
     var t = e.target

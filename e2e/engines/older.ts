@@ -4,7 +4,7 @@ import { chromium } from 'playwright-core'
 import { BUILTINS } from '../../scripts/browser-range.mjs'
 import { COLLECTOR, SHOTS, sleep, type Tab } from './tab'
 
-export const DELETED: string[] = BUILTINS.flatMap((b: { deletes: string[] }) => b.deletes)
+export const DELETED: string[] = BUILTINS.flatMap((b) => b.deletes)
 
 /** Runs in the page: deletes each built-in named, and keeps the names it could not delete. */
 function deleteBuiltins(paths: string[]) {
