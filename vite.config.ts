@@ -113,5 +113,8 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  build: { target: targets, cssTarget: targets, cssCodeSplit: true },
+  // Below Chrome 91 optional chains are rewritten (a V8 fault), which costs the first load what
+  // the modulepreload polyfill weighed: a preload link is a hint, and the browsers that ignore it
+  // (Safari before 17) load a screen's chunks when it is opened, as the idle-time prefetch does
+  build: { target: targets, cssTarget: targets, cssCodeSplit: true, modulePreload: { polyfill: false } },
 })
