@@ -113,8 +113,8 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  // Below Chrome 91 optional chains are rewritten (a V8 fault), which costs the first load what
-  // the modulepreload polyfill weighed: a preload link is a hint, and the browsers that ignore it
-  // (Safari before 17) load a screen's chunks when it is opened, as the idle-time prefetch does
+  // For the range's older engines optional chains are rewritten, which costs the first load about
+  // what the modulepreload polyfill weighed. A preload link is only a hint: the browsers that ignore
+  // it (Safari before 17) load a screen's chunks when it opens, or when the idle-time prefetch runs.
   build: { target: targets, cssTarget: targets, cssCodeSplit: true, modulePreload: { polyfill: false } },
 })
