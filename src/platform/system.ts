@@ -23,31 +23,3 @@ export function platformOf(userAgent: string): string {
   if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
   return 'web'
 }
-
-export function webSystem(): SystemFacility {
-  return {
-    platformName: () => platformOf(navigator.userAgent),
-    windowHeight: () => window.innerHeight,
-    // the browser draws its own status bar outside the page
-    statusBarHeight: () => 0,
-    async elementRect(selector) {
-      let el: Element | null = null
-      try {
-        el = document.querySelector(selector)
-      } catch {
-        return null // not a valid selector
-      }
-      if (!el) return null
-      const r = el.getBoundingClientRect()
-      return { top: r.top, left: r.left, width: r.width, height: r.height }
-    },
-    openViewIntent(url) {
-      try {
-        return window.open(url) !== null
-      } catch {
-        return false
-      }
-    },
-    userAgent: () => navigator.userAgent,
-  }
-}
