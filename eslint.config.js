@@ -54,7 +54,11 @@ export default tseslint.config(
       'compat/compat': 'error',
       ...Object.fromEntries(lacking.flatMap((b) => b.rules ?? []).map((rule) => [rule, 'error'])),
       ...(lackingProperties.length ? { 'no-restricted-properties': ['error', ...lackingProperties] } : {}),
-      ...(lackingCalls.length ? { 'no-restricted-syntax': ['error', ...lackingCalls] } : {}),
+      'no-restricted-syntax': ['error', ...lackingCalls, {
+        // the build keeps optional chains native (vite.config.ts): this one form throws in Chrome 80–90
+        selector: 'ChainExpression CallExpression > SpreadElement:not(:last-child)',
+        message: 'an optional call with a spread before another argument throws in Chrome 80–90: spread last, or no optional chain',
+      }],
     },
   },
   {

@@ -1,5 +1,6 @@
 // The shop in Chromium with every built-in newer than the browser range deleted before the app starts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readdirSync, readFileSync } from 'node:fs'
 import { olderTab } from './engines/older'
 import { fieldsJourney, libraryJourney, quizJourney, shopJourney } from './engines/journeys'
 import type { Tab } from './engines/tab'
@@ -17,6 +18,13 @@ afterAll(async () => {
 })
 
 describe('the shop on an older engine', () => {
+  it('is shipped no optional call with a spread before another argument, which Chrome 80–90 throw on', () => {
+    const dir = new URL('../dist-e2e/assets/', import.meta.url)
+    const calls = readdirSync(dir).filter((f) => f.endsWith('.js'))
+      .flatMap((f) => readFileSync(new URL(f, dir), 'utf8').match(/\?\.[\w$.]*\([^()]*\.\.\.[^(),]*,/g) ?? [])
+    expect(calls).toEqual([])
+  })
+
   it('starts with every built-in newer than the range gone', async () => {
     await tab.goto('/')
     expect(await tab.run('() => window.__vtKept')).toEqual([])

@@ -25,7 +25,7 @@ describe('the built-ins a range lacks', () => {
   })
 })
 
-describe('the lint rules of the browser range', () => {
+describe('the lint rules of the browser range', { timeout: 60_000 }, () => {
   const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname })
   const rulesHit = async (code: string, filePath = 'src/platform/probe.ts') =>
     (await eslint.lintText(code, { filePath }))[0].messages.map((m) => m.ruleId)
@@ -37,12 +37,13 @@ describe('the lint rules of the browser range', () => {
     ['an own key', 'export const own = (o: object) => Object.hasOwn(o, "x")\n'],
     ['a copy', 'export const copy = (o: object) => structuredClone(o)\n'],
     ['new children', 'export const clear = (el: Element) => el.replaceChildren()\n'],
+    ['an optional call with a spread before another argument', 'export const call = (f: ((...a: number[]) => void) | undefined, xs: number[]) => f?.(...xs, 1)\n'],
   ])('refuses %s', async (_name, code) => {
     expect((await rulesHit(code)).length).toBeGreaterThan(0)
   })
 
   it('lets through what every browser of the range has, and a property merely named at', async () => {
-    expect(await rulesHit('export const f = (xs: number[], o: { at: number }) => xs[xs.length - 1] + o.at + [xs].flat().length\n')).toEqual([])
+    expect(await rulesHit('export const f = (xs: number[], o: { at: number; g?: (...a: number[]) => number }) => xs[xs.length - 1] + o.at + [xs].flat().length + (o.g?.(1, ...xs) ?? 0)\n')).toEqual([])
   })
 
   it('holds in views too', async () => {
