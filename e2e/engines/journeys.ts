@@ -2,7 +2,7 @@
 // box, fields' sizes), popups over a page, scrolling a long list, storage across a login, the
 // clock of a timed run. Each ends with no error of any kind in the page.
 import { expect } from 'vitest'
-import { HALLS } from '../../server/seed/questions'
+import { rightAnswer } from '../support'
 import { errorsOf, find, go, onRoute, settled, tap, textOf, TOP, until, sleep, type Tab } from './tab'
 
 const HOME = '/pages/views/home/home'
@@ -17,8 +17,6 @@ const RESULT = '/pages/views/answer/answered'
 const DEMO = { phone: '13800138000', password: 'demo123' }
 /** goods no other journey of the file plays for */
 const GOODS_PLAYED = 47
-
-const CORRECT = new Map(HALLS.flatMap((hall) => hall.bank.map(([title, right]) => [title, right] as const)))
 
 async function json<T>(tab: Tab, path: string, init: { method?: string; token?: string; body?: unknown } = {}): Promise<T> {
   const res = await fetch(new URL(path, tab.baseURL), {
@@ -152,7 +150,7 @@ export async function quizJourney(tab: Tab): Promise<void> {
     await until(tab, `question ${i + 1}`, `(t) => document.querySelector('${TOP} .answering-nav__count')?.textContent.trim() === t`, [`第${i + 1}题/共10题`])
     const page = `${TOP} .answering-page:nth-child(${i + 1})`
     const title = await textOf(tab, `${page} .question__title`)
-    const right = CORRECT.get(title)
+    const right = await rightAnswer(tab.baseURL, title)
     expect(right, title).toBeDefined()
     await settled(tab)
     if (i === 1) await tab.shot(`${tab.engine}-answering`)
