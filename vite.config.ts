@@ -9,10 +9,19 @@ import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { shellFiles } from './scripts/shell-files.mjs'
 import { isCataloguePicture, isHashedAsset, isPublicCatalogue } from './src/app/offlineCache.ts'
+import browserslist from 'browserslist'
+import browserslistToEsbuild from 'browserslist-to-esbuild'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; config: { apiPort: string } }
 // the demo API behind the dev server: npm run dev starts it on API_PORT (default in package.json)
 const api = 'http://127.0.0.1:' + (process.env.API_PORT || pkg.config.apiPort)
+// the browser range of package.json, the one place it is written: scripts and styles are built for it
+const targets = browserslistToEsbuild(browserslist.loadConfig({ path: fileURLToPath(new URL('.', import.meta.url)) }))
+// Chrome 80–90 have every script feature up to ES2020 but one defect: an optional call with a
+// spread before another argument (`a?.f(...xs, 1)`) throws. The build would rewrite every optional
+// chain for it, 350 bytes of the first load; instead the chains stay, capped at ES2020 so nothing
+// newer passes, the lint refuses that call, and the older-engine journey finds none in the bundle.
+const scriptTargets = ['es2020', ...targets.map((t) => t.replace(/^(chrome|edge)(\d+)$/, (all, name, v) => (Number(v) < 91 ? name + '91' : all)))]
 
 // Our icons are our own SVGs: Vant's icon font (28 KB of CSS) never ships. Only the base rules of
 // its icon element stay, for the few Vant parts that wrap an icon slot.
@@ -168,5 +177,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  build: { target: 'es2020', cssCodeSplit: true },
+  // No modulepreload polyfill: a preload link is only a hint, and the browsers that ignore it
+  // (Safari before 17) load a screen's chunks when it opens, or when the idle-time prefetch runs.
+  build: { target: scriptTargets, cssTarget: targets, cssCodeSplit: true, modulePreload: { polyfill: false } },
 })

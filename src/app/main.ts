@@ -32,6 +32,7 @@ document.addEventListener('visibilitychange', () => { if (document.visibilitySta
 const NEXT_SCREENS = [PAGE.search, PAGE.productdetail]
 const QUIET_MS = 2000
 const QUIET_CAP_MS = 15000
+// eslint-disable-next-line compat/compat -- tested first: Safari has no idle callbacks
 const whenIdle = (fn: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 0))
 const afterLoad = () => new Promise<void>((done) => {
   if (document.readyState === 'complete') done()
