@@ -32,7 +32,7 @@ export interface PageUi {
   showLoading(title?: string): void
   hideLoading(): void
   modal(opts: ModalOptions): Promise<ModalChoice>
-  /** "提示" dialog whose cancel-position "确认" performs the action: true when it was pressed */
+  /** "提示" dialog whose "确认", drawn first, performs the action and "取消" only closes: true for "确认" */
   confirm(content: string): Promise<boolean>
   /** "提示" notice with one "确认" */
   notice(content: string): Promise<void>
@@ -128,7 +128,7 @@ export function createPageContext(entry: Entry, location: string, nav: Navigator
     },
     modal: (opts) => p.feedback.modal(opts),
     confirm: (content) =>
-      p.feedback.modal({ title: '提示', content, showCancel: true, cancelText: '确认', confirmText: '取消' }).then((c) => c === 'cancel'),
+      p.feedback.modal({ title: '提示', content, showCancel: true, confirmText: '确认', cancelText: '取消', actionFirst: true }).then((c) => c === 'confirm'),
     notice: (content) =>
       p.feedback.modal({ title: '提示', content, showCancel: false, confirmText: '确认' }).then(() => undefined),
   }

@@ -4,6 +4,7 @@ import type { DialogOptions } from 'vant'
 import { createDialogQueue, type ModalChoice } from './feedback'
 import { platform } from './index'
 import { vant } from './vant'
+import { shieldTaps } from './tapshield'
 
 const queue = createDialogQueue((onBack) => platform.nav.holdBack(onBack))
 
@@ -13,6 +14,8 @@ export function showQueuedDialog(options: DialogOptions, back: ModalChoice | nul
     let closed = false
     vant().then((v) => {
       if (closed) return
+      // the tap that asked for the dialog must not press one of its buttons
+      shieldTaps()
       // Vant would close itself on popstate without answering; the queue answers back instead
       v.showDialog({ ...options, closeOnPopstate: false }).then(() => settle('confirm'), () => settle('cancel'))
     }, (e: unknown) => {

@@ -18,11 +18,18 @@ export interface ModalOptions {
   title?: string
   content: string
   showCancel?: boolean
+  /** the text of the button that only closes the dialog ("取消" unless told) */
   cancelText?: string
+  /** the text of the button that performs the action ("确认" unless told) */
   confirmText?: string
+  /**
+   * the action button drawn first, on the side where dialogs usually put their cancel button: the
+   * way this app's confirmations read ("确认" left, "取消" right)
+   */
+  actionFirst?: boolean
 }
 
-/** Which button closed the dialog. */
+/** Which button closed the dialog, by its role: 'confirm' performed the action, 'cancel' only closed it. */
 export type ModalChoice = 'confirm' | 'cancel'
 
 export interface FeedbackFacility {
@@ -35,14 +42,11 @@ export interface FeedbackFacility {
 export const DEFAULT_TOAST_MS = 1500
 
 /**
- * The answer a back press gives a dialog: that of the button reading "取消", which in this app only
- * ever closes a dialog (confirmations carry their action on the cancel side), else the cancel
- * answer; null for a dialog without a cancel button, which back leaves standing.
+ * The answer a back press gives a dialog: that of its button which only closes it, or, for a notice
+ * with a single button, that button's own.
  */
-export function backAnswer(opts: Pick<ModalOptions, 'showCancel' | 'cancelText' | 'confirmText'>): ModalChoice | null {
-  if (opts.showCancel === false) return null
-  if (opts.confirmText === '取消' && opts.cancelText !== '取消') return 'confirm'
-  return 'cancel'
+export function backAnswer(opts: Pick<ModalOptions, 'showCancel'>): ModalChoice {
+  return opts.showCancel === false ? 'confirm' : 'cancel'
 }
 
 /** One shown dialog: `close` takes it off the screen without an answer of its own. */

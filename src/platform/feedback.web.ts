@@ -51,8 +51,8 @@ export function webFeedback(): FeedbackFacility {
         loading = null
       }, unavailable)
     },
-    modal({ title = '提示', content, showCancel = true, cancelText = '取消', confirmText = '确认' }) {
-      const back = backAnswer({ showCancel, cancelText, confirmText })
+    modal({ title = '提示', content, showCancel = true, cancelText = '取消', confirmText = '确认', actionFirst = false }) {
+      const back = backAnswer({ showCancel })
       // queued at once, so a back press while Vant still loads already reaches the dialog
       return showQueuedDialog({
         title,
@@ -61,7 +61,7 @@ export function webFeedback(): FeedbackFacility {
         cancelButtonText: cancelText,
         confirmButtonText: confirmText,
         confirmButtonColor: 'var(--vt-brand-text)',
-        className: 'vt-dialog',
+        className: actionFirst && showCancel ? 'vt-dialog vt-dialog--action-first' : 'vt-dialog',
       }, back)
     },
   }

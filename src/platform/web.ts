@@ -11,6 +11,7 @@ import { webMedia } from './media'
 import { webDownload } from './download'
 import { webSystem } from './system'
 import { webCapture } from './capture'
+import { installTapShield } from './tapshield'
 
 /** The sandbox payment comes with the first payment, not with the home tab's first load. */
 function lazyPay(baseURL: () => string, storage: ReturnType<typeof webStorage>): PayFacility {
@@ -27,6 +28,7 @@ function lazyPay(baseURL: () => string, storage: ReturnType<typeof webStorage>):
 export function installWebPlatform(baseURL: () => string): void {
   const clipboard = webClipboard()
   const storage = webStorage()
+  installTapShield()
   installPlatform({
     storage,
     http: webHttp,

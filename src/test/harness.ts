@@ -57,7 +57,8 @@ export class Harness {
       hideLoading: () => { this.loading.hidden++; this.loading.visible = false },
       modal: (o) => {
         this.modals.push(o)
-        return Promise.resolve(this.modalAnswers.shift() ?? 'confirm')
+        // unscripted, a dialog is closed the way that does nothing: its "取消", or a notice's one button
+        return Promise.resolve(this.modalAnswers.shift() ?? (o.showCancel === false ? 'confirm' : 'cancel'))
       },
     }
     installPlatform({

@@ -178,16 +178,16 @@ describe('member centre: invitation code', () => {
     device.name = name
     device.copied = copied
     const page = await h.open(mycenter, ROUTE)
-    h.answerModals('cancel')
+    h.answerModals('confirm')
     await page.showInvitation()
-    expect(h.modals.at(-1)).toEqual({ title: '提示', content: '推广码:880011', showCancel: true, cancelText: '复制', confirmText: '取消' })
+    expect(h.modals.at(-1)).toEqual({ title: '提示', content: '推广码:880011', showCancel: true, confirmText: '复制', cancelText: '取消', actionFirst: true })
     expect(device.clips).toEqual(['880011'])
     expect(h.toastLog).toEqual([{ title: toast, mask: false, icon: toast === '请长按复制' }])
   })
 
   it('copies nothing on "取消"', async () => {
     const page = await h.open(mycenter, ROUTE)
-    h.answerModals('confirm')
+    h.answerModals('cancel')
     await page.showInvitation()
     expect(device.clips).toEqual([])
     expect(h.toasts).toEqual([])

@@ -144,8 +144,8 @@ export default definePage('pages/modulescripts/user/mycenter', (ctx) => {
 
     async showInvitation() {
       const code = String(state.user_info.invitationCode ?? '')
-      const choice = await ui.modal({ title: '提示', content: '推广码:' + code, showCancel: true, cancelText: '复制', confirmText: '取消' })
-      if (choice === 'cancel') await copyInvitation(code)
+      const choice = await ui.modal({ title: '提示', content: '推广码:' + code, showCancel: true, confirmText: '复制', cancelText: '取消', actionFirst: true })
+      if (choice === 'confirm') await copyInvitation(code)
     },
 
     openShare: () => { state.shareShown = true },
