@@ -37,6 +37,41 @@ beforeEach(() => {
 })
 
 const start = (query: string) => h.open(orderbuy, CASHIER + '?orderno=12&price=479.00' + query)
+const payCalls = () => h.calls.filter((c) => c.path.startsWith('/AppApi/Pay/'))
+const DETAIL = '/AppApi/Order/GetOrderDetail'
+
+describe('orderbuy: the amount', () => {
+  it('shows and pays the amount the server holds, not the figure the link carries', async () => {
+    h.reply(DETAIL, { bh: 'D44', state: 0, orderAmount: 29, orderType: 1 })
+    const page = await h.open(orderbuy, CASHIER + '?orderno=44&price=0.01')
+    expect(h.lastCall(DETAIL)?.fields).toEqual({ OrderId: '44' })
+    expect(page.state.price).toBe('29')
+    page.choose(3)
+    page.pay()
+    page.confirmBalance()
+    await flush()
+    expect(h.lastCall(BALANCE)?.fields).toEqual({ orderId: '44', totalAmount: '29' })
+  })
+
+  it('shows the link\'s figure until the order\'s reply is in', async () => {
+    const page = await start('')
+    expect(page.state.price).toBe('479.00')
+    h.pending.find((p) => p.call.path === DETAIL)?.resolve({ statusCode: 200, data: { orderAmount: 479 } })
+    await flush()
+    expect(page.state.price).toBe('479')
+  })
+
+  it.each([
+    ['a reply without an amount', { message: '订单不存在' }],
+    ['an amount that is no number', { orderAmount: 'abc' }],
+    ['no reply at all', 'reject'],
+  ])('keeps the first guess for %s', async (_case, reply) => {
+    h.reply(DETAIL, reply)
+    const page = await start('')
+    expect(page.state.price).toBe('479.00')
+    expect(h.loading.visible).toBe(false)
+  })
+})
 
 describe('orderbuy: page kinds', () => {
   it.each([
@@ -56,7 +91,7 @@ describe('orderbuy: page kinds', () => {
     expect(page.state).toMatchObject({ paytype: 1, kind: 'recharge', price: '479.00' })
     page.choose(3)
     expect(page.state.paytype).toBe(1)
-    expect(h.calls).toHaveLength(0)
+    expect(payCalls()).toEqual([])
   })
 })
 
@@ -141,7 +176,7 @@ describe('orderbuy: the balance', () => {
     expect(page.state.balanceShown).toBe(true)
     page.closeBalance()
     expect(page.state.balanceShown).toBe(false)
-    expect(h.calls).toHaveLength(0)
+    expect(payCalls()).toEqual([])
   })
 
   it('pays an ordinary order once for a double tap and shows the order list', async () => {

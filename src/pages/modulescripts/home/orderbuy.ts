@@ -122,6 +122,23 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
     )
   }
 
+  /**
+   * The amount shown and sent is the one the server holds for the order: the caller's `price` is
+   * only a first guess, shown until the order's reply is in (a link may carry any figure).
+   */
+  function readAmount() {
+    if (state.orderno === '') return
+    api.orderserver.GetOrderDetail(state.orderno).then(
+      ({ data }) => {
+        const amount = data?.orderAmount as unknown
+        if ((typeof amount === 'number' && Number.isFinite(amount)) || (typeof amount === 'string' && amount.trim() !== '' && Number.isFinite(Number(amount)))) {
+          state.price = String(amount)
+        }
+      },
+      (reply) => ctx.log.requestFail(reply),
+    )
+  }
+
   return {
     state,
 
@@ -130,6 +147,7 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
       state.price = query.price ?? ''
       state.issiu = query.issiu ?? '0'
       state.kind = kindOf(query.type)
+      readAmount()
     },
 
     choose(type: PayType) {
