@@ -38,6 +38,12 @@ export interface PageUi {
   notice(content: string): Promise<void>
 }
 
+/** What a page keeps across a reload of the app (the shopper's unsent choices); JSON values only. */
+export interface PageKeep {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+}
+
 export interface PageTimers {
   every(ms: number, fn: () => void): number
   after(ms: number, fn: () => void): number
@@ -67,6 +73,7 @@ export interface PageContext {
   storage: Platform['storage']
   events: PageEvents
   timers: PageTimers
+  keep: PageKeep
   ui: PageUi
   log: PageLog
   pay: Platform['pay']
@@ -172,6 +179,10 @@ export function createPageContext(entry: Entry, location: string, nav: Navigator
         return id
       },
       clear: stopTimer,
+    },
+    keep: {
+      get: (key) => entry.kept[key],
+      set: (key, value) => nav.keep(entry, key, value),
     },
     ui,
     log,

@@ -27,6 +27,14 @@ export interface Entry {
   readyDone: boolean
   /** when the entry was pushed, by the navigator's clock */
   openedAt: number
+  /** what the page keeps across a reload of the app (plain JSON values), by its own keys */
+  kept: Record<string, unknown>
+}
+
+/** One entry of the stack as it is saved for a reload: its address and what its page kept. */
+export interface SavedEntry {
+  url: string
+  kept: Record<string, unknown>
 }
 
 export type Verb = 'open' | 'replace' | 'switchTab' | 'relaunch' | 'back'
@@ -48,6 +56,8 @@ export interface NavigatorOptions {
   onChange?: (verb: Verb, nav: Navigator) => void
   /** when a layer above the pages (a dialog) comes or goes */
   onLayers?: (nav: Navigator) => void
+  /** when a page has changed what it keeps across a reload */
+  onKept?: (nav: Navigator) => void
   /** the clock behind the repeated-open rule */
   now?: () => number
 }
@@ -68,6 +78,8 @@ export class Navigator implements NavFacility {
    * owner (a dialog) counts always.
    */
   private layers: Array<{ onBack: () => void; owner: Entry | null }> = []
+  /** what the next entry created brings back from a saved stack */
+  private restoring: Record<string, unknown> | null = null
 
   constructor(opts: NavigatorOptions = {}) {
     this.opts = opts
@@ -153,6 +165,38 @@ export class Navigator implements NavFacility {
     return true
   }
 
+  /** The stack as it stands, bottom first, for bringing it back after a reload. */
+  saved(): SavedEntry[] {
+    return this.stack.map((e) => ({ url: e.url, kept: { ...e.kept } }))
+  }
+
+  /**
+   * Brings back a saved stack at start-up: its tab page at the bottom, the pages above it in order,
+   * each with what it kept. False, changing nothing, when the bottom entry is no tab page.
+   */
+  restore(saved: readonly SavedEntry[]): boolean {
+    const [root, ...pages] = saved
+    const bottom = root ? this.resolve(root.url) : null
+    if (!bottom?.route.tab) return false
+    this.switchTab(root.url)
+    for (const page of pages) {
+      this.restoring = page.kept !== null && typeof page.kept === 'object' ? { ...page.kept } : {}
+      try {
+        this.push(page.url, 'open', true)
+      } finally {
+        this.restoring = null
+      }
+    }
+    return true
+  }
+
+  /** A page kept a value for a reload. */
+  keep(entry: Entry, key: string, value: unknown): void {
+    if (!entry.state.alive) return
+    entry.kept[key] = value
+    this.opts.onKept?.(this)
+  }
+
   /** true while something above the pages (a dialog, or a sheet of the top page) takes the back press */
   get layered(): boolean {
     return this.activeLayer() !== undefined
@@ -218,11 +262,11 @@ export class Navigator implements NavFacility {
   }
 
   /** a tab route is only ever switched to; replace first closes the page it stands in for */
-  private push(url: string, verb: 'open' | 'replace'): boolean {
+  private push(url: string, verb: 'open' | 'replace', restoring = false): boolean {
     const target = this.resolve(url)
     if (!target) return false
     if (target.route.tab) return this.switchTab(url)
-    if (verb === 'open' && this.repeated(target.url)) return true
+    if (verb === 'open' && !restoring && this.repeated(target.url)) return true
     if (verb === 'replace') {
       const top = this.view.pages.pop()
       if (top) this.unload(top)
@@ -273,6 +317,7 @@ export class Navigator implements NavFacility {
       disposers: [],
       readyDone: false,
       openedAt: this.now(),
+      kept: this.restoring ?? {},
     })
     return entry
   }

@@ -109,6 +109,21 @@ export class Harness {
     return this.pages.get(this.nav.top!.id) as Logic & PageHooks
   }
 
+  /**
+   * The app reloaded: a new world with the same stored values, replies and pages, whose stack is
+   * brought back as the browser's history would save it. The new world's top page logic comes back.
+   */
+  async reload<Logic extends object>(): Promise<{ h: Harness; page: Logic & PageHooks }> {
+    const saved = JSON.parse(JSON.stringify(this.nav.saved())) as ReturnType<Navigator['saved']>
+    const next = new Harness()
+    for (const [k, v] of this.storageBackend.map) next.storageBackend.map.set(k, v)
+    for (const [k, v] of this.replies) next.replies.set(k, v)
+    for (const [k, v] of this.modules) next.modules.set(k, v)
+    next.nav.restore(saved)
+    await flush()
+    return { h: next, page: next.pages.get(next.nav.top!.id) as Logic & PageHooks }
+  }
+
   callsTo(path: string): SentCall[] {
     return this.calls.filter((c) => c.path === path)
   }

@@ -95,6 +95,16 @@ describe('orderbuy: page kinds', () => {
   })
 })
 
+describe('orderbuy: a reload of the app', () => {
+  it.each([['WeChat Pay', 2], ['the balance', 3]] as const)('keeps %s as the way chosen', async (_case, chosen) => {
+    h.nav.switchTab('/pages/views/home/home')
+    const page = await start('')
+    page.choose(chosen)
+    const { page: again } = await h.reload<typeof page>()
+    expect(again.state.paytype).toBe(chosen)
+  })
+})
+
 describe('orderbuy: in-app channels', () => {
   it.each([
     ['Alipay', 1, ALIPAY, 'alipay', SIGNED],

@@ -147,12 +147,16 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
       state.price = query.price ?? ''
       state.issiu = query.issiu ?? '0'
       state.kind = kindOf(query.type)
+      const kept = ctx.keep.get('paytype')
+      if (kept === 1 || kept === 2 || (kept === 3 && state.kind !== 'recharge')) state.paytype = kept
       readAmount()
     },
 
     choose(type: PayType) {
       if (type === 3 && state.kind === 'recharge') return
       state.paytype = type
+      // a reload keeps the way chosen
+      ctx.keep.set('paytype', type)
     },
 
     pay() {
