@@ -15,6 +15,8 @@ export interface SystemFacility {
   elementRect(selector: string): Promise<ElementRect | null>
   /** opens a link with the system (the QQ chat link); false when nothing could open it */
   openViewIntent(url: string): boolean
+  /** true once the page goes out of sight (another app came up) within `ms`, false when it stays */
+  leavesPage(ms: number): Promise<boolean>
   userAgent(): string
 }
 
@@ -47,6 +49,21 @@ export function webSystem(): SystemFacility {
       } catch {
         return false
       }
+    },
+    leavesPage(ms) {
+      return new Promise<boolean>((resolve) => {
+        const left = () => { if (document.visibilityState === 'hidden') done(true) }
+        const gone = () => done(true)
+        const timer = setTimeout(() => done(false), ms)
+        function done(value: boolean) {
+          clearTimeout(timer)
+          document.removeEventListener('visibilitychange', left)
+          window.removeEventListener('pagehide', gone)
+          resolve(value)
+        }
+        document.addEventListener('visibilitychange', left)
+        window.addEventListener('pagehide', gone)
+      })
     },
     userAgent: () => navigator.userAgent,
   }

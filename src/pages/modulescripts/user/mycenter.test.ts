@@ -20,14 +20,15 @@ const demoUser = (over: Partial<UserInfo> = {}): UserInfo => ({
   accountMoney: 100.5, settleAccount: 658.2, noSettleAccount: 70, invitationCode: 880011, ...over,
 })
 
-interface Platformish { name: string; copied: boolean; shares: ShareOptions[]; intents: string[]; clips: string[] }
+interface Platformish { name: string; copied: boolean; shares: ShareOptions[]; intents: string[]; clips: string[]; opens: boolean; leaves: boolean }
 
 function fakeDevice(name: string, copied = true): Platformish {
-  const seen: Platformish = { name, copied, shares: [], intents: [], clips: [] }
+  const seen: Platformish = { name, copied, shares: [], intents: [], clips: [], opens: true, leaves: true }
   installPlatform({
     system: {
       platformName: () => seen.name, windowHeight: () => 812, statusBarHeight: () => 0,
-      elementRect: async () => null, openViewIntent: (url) => { seen.intents.push(url); return true }, userAgent: () => '',
+      elementRect: async () => null, openViewIntent: (url) => { seen.intents.push(url); return seen.opens }, userAgent: () => '',
+      leavesPage: async () => seen.leaves,
     },
     clipboard: { setText: async (text) => { seen.clips.push(text); return seen.copied } },
     share: { share: async (opts) => { seen.shares.push(opts); return { ok: true, errMsg: 'share:ok' } } },
@@ -215,11 +216,25 @@ describe('member centre: invitation share and customer service', () => {
     const page = await h.open(mycenter, ROUTE)
     device.name = 'android'
     page.contactService()
+    await flush()
     expect(h.toastLog).toEqual([{ title: '联系客服中，请等待', mask: false, icon: false }])
     expect(device.intents).toEqual(['mqqwpa://im/chat?chat_type=wpa&uin=12345678'])
+    expect(h.modals).toEqual([]) // QQ came up
 
     device.name = 'web'
     page.contactService()
     expect(h.modals.at(-1)).toEqual({ title: '提示', content: 'QQ客服:12345678', showCancel: false, confirmText: '确认' })
+  })
+
+  it.each([
+    ['the QQ app does not come up', true, false],
+    ['nothing could open the link', false, false],
+  ])('shows the number on Android when %s', async (_case, opens, leaves) => {
+    service.qq = '12345678'
+    const page = await h.open(mycenter, ROUTE)
+    Object.assign(device, { name: 'android', opens, leaves })
+    page.contactService()
+    await flush()
+    expect(h.modals).toEqual([{ title: '提示', content: 'QQ客服:12345678', showCancel: false, confirmText: '确认' }])
   })
 })

@@ -23,6 +23,9 @@ export const ORDER_ENTRIES = [
 export type Scene = 'WXSceneSession' | 'WXSenceTimeline'
 
 /** The QQ app's chat with the customer-service number. */
+/** how long the QQ app may take to come up before the number is shown instead */
+export const QQ_LEAVE_MS = 2000
+
 export const qqChatLink = (qq: string): string => 'mqqwpa://im/chat?chat_type=wpa&uin=' + enc(qq)
 
 const emptyUser = (): UserInfo => ({
@@ -154,12 +157,15 @@ export default definePage('pages/modulescripts/user/mycenter', (ctx) => {
 
     contactService() {
       const qq = service.qq
+      const notice = () => void ui.notice('QQ客服:' + qq)
       if (ctx.system.platformName() === 'android') {
         ui.hint('联系客服中，请等待')
-        ctx.system.openViewIntent(qqChatLink(qq))
+        // without the QQ app nothing leaves the page: the number is shown as on the web
+        if (!ctx.system.openViewIntent(qqChatLink(qq))) return notice()
+        void ctx.system.leavesPage(QQ_LEAVE_MS).then((left) => { if (!left) notice() })
         return
       }
-      void ui.notice('QQ客服:' + qq)
+      notice()
     },
   }
 })
