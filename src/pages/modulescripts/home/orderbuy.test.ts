@@ -53,12 +53,16 @@ describe('orderbuy: the amount', () => {
     expect(h.lastCall(BALANCE)?.fields).toEqual({ orderId: '44', totalAmount: '29' })
   })
 
-  it('shows the link\'s figure until the order\'s reply is in', async () => {
+  it('shows the link\'s figure until the order\'s reply is in, and keeps its text when it names the same figure', async () => {
     const page = await start('')
     expect(page.state.price).toBe('479.00')
     h.pending.find((p) => p.call.path === DETAIL)?.resolve({ statusCode: 200, data: { orderAmount: 479 } })
     await flush()
-    expect(page.state.price).toBe('479')
+    expect(page.state.price).toBe('479.00')
+    const other = await h.open(orderbuy, CASHIER + '?orderno=13&price=479.00')
+    h.pending.filter((p) => p.call.path === DETAIL).at(-1)?.resolve({ statusCode: 200, data: { orderAmount: '449.5' } })
+    await flush()
+    expect(other.state.price).toBe('449.5')
   })
 
   it.each([

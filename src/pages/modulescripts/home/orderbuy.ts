@@ -131,9 +131,9 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
     api.orderserver.GetOrderDetail(state.orderno).then(
       ({ data }) => {
         const amount = data?.orderAmount as unknown
-        if ((typeof amount === 'number' && Number.isFinite(amount)) || (typeof amount === 'string' && amount.trim() !== '' && Number.isFinite(Number(amount)))) {
-          state.price = String(amount)
-        }
+        const held = typeof amount === 'number' || (typeof amount === 'string' && amount.trim() !== '') ? Number(amount) : NaN
+        // the caller's text stays when it names the same figure ("479.00" for 479)
+        if (Number.isFinite(held) && Number(state.price) !== held) state.price = String(amount)
       },
       (reply) => ctx.log.requestFail(reply),
     )
