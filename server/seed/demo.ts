@@ -9,7 +9,7 @@ import { insertOrder, markPaid, payFromBalance, ORDER_GOODS, ORDER_RECHARGE, ORD
 import { rankIssue, takePlace, ticketPrice, WIN_USED } from '../domain/game.ts'
 import { avatarPicture, goodsLogo, RECHARGE_PICTURE } from '../domain/media-paths.ts'
 import { seedOpenIssues } from './shop.ts'
-import { choicePicture } from '../services/goods.ts'
+import { choicePicture } from '../domain/goods.ts'
 
 export const DEMO = { phone: '13800138000', password: 'demo123', nickName: '答题达人' }
 

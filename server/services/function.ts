@@ -9,7 +9,7 @@ import { refuse } from '../core/refusal.ts'
 import type { UserRow } from '../db/rows.ts'
 import type { Advertisement, CollectionRow, FanRow, Hall, SearchKeyRow } from '../../src/common/api/types.ts'
 import { bannerPicture, goodsLogo, hallPicture } from '../domain/media-paths.ts'
-import { goodsById } from './goods.ts'
+import { goodsById } from '../domain/goods.ts'
 
 interface FanDb extends UserRow { earned: number; fans: number }
 

@@ -8,7 +8,7 @@ import { formatTime } from '../core/time.ts'
 import { refuse } from '../core/refusal.ts'
 import type { GoodsDb, IssueDb, OrderDb, PlayerDb, SkuOptionDb } from '../db/rows.ts'
 import type { Address, OrderDetail, OrderRow, OrderState, TicketPlay } from '../../src/common/api/types.ts'
-import { choicePicture, goodsById } from './goods.ts'
+import { choicePicture, goodsById } from '../domain/goods.ts'
 import { addressOf, addressRecord } from './address.ts'
 import { cancelOrder, insertOrder, markPaid, orderOf, ORDER_GOODS, ORDER_RECHARGE, ORDER_TICKET, payFromBalance,
   STATE_DONE, STATE_SHIPPED, STATE_UNPAID, checkOrderRoom } from '../domain/orders.ts'

@@ -2,7 +2,7 @@
 // by status code. It knows nothing of operations or envelopes; pages apply the success tests.
 import { platform } from '../platform'
 import type { NavFacility } from '../platform/nav'
-import { textOf } from './util/values'
+import { textOf } from '../lib/values'
 import { STORAGE } from '../registry/keys'
 import { LOGIN_ROUTE } from '../registry/routes'
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { stripDataUrl, webCapture } from './capture'
+import { stripDataUrl } from './capture'
+import { webCapture } from './capture.web'
 
 const toCanvas = vi.fn()
 vi.mock('html-to-image', () => ({ toCanvas: (el: HTMLElement) => toCanvas(el) }))

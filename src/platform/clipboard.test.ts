@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { webClipboard } from './clipboard'
+import { webClipboard } from './clipboard.web'
 
 describe('webClipboard', () => {
   const clipboard = webClipboard()

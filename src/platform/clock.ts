@@ -6,8 +6,3 @@ export interface ClockFacility {
   /** uniform in [0, 1) */
   random(): number
 }
-
-export const webClock: ClockFacility = {
-  now: () => performance.now(),
-  random: () => Math.random(),
-}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fileNameOf, webDownload } from './download'
+import { fileNameOf } from './download'
+import { webDownload } from './download.web'
 
 describe('webDownload.download', () => {
   const downloader = webDownload()

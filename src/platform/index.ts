@@ -2,8 +2,10 @@
 // start-up; a native shell installs its own through the same seam, without touching a page.
 import { createEventChannel, type EventChannel } from './events'
 import { jsonStorage, memoryBackend, type StorageFacility } from './storage'
-import { webHttp, type HttpFacility } from './http'
-import { consoleLog, type LogFacility } from './log'
+import type { HttpFacility } from './http'
+import { webHttp } from './http.web'
+import type { LogFacility } from './log'
+import { consoleLog } from './log.web'
 import { Navigator } from './nav'
 import type { FeedbackFacility } from './feedback'
 import type { PayFacility } from './pay'
@@ -13,7 +15,8 @@ import type { MediaFacility } from './media'
 import type { DownloadFacility } from './download'
 import type { SystemFacility } from './system'
 import type { CaptureFacility } from './capture'
-import { webClock, type ClockFacility } from './clock'
+import type { ClockFacility } from './clock'
+import { webClock } from './clock.web'
 
 export interface Platform {
   nav: Navigator

@@ -5,11 +5,6 @@ export interface LogFacility {
   error(...parts: unknown[]): void
 }
 
-export const consoleLog: LogFacility = {
-  info: (...parts) => console.log(...parts),
-  error: (...parts) => console.error(...parts),
-}
-
 const REDACTED = '[redacted]'
 
 /**

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fitWithin, webMedia } from './media'
+import { fitWithin } from './media'
+import { webMedia } from './media.web'
 
 describe('the avatar picture', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { parseOrderInfo, webPay } from './pay'
+import { parseOrderInfo } from './pay'
+import { webPay } from './pay.web'
 import { jsonStorage, memoryBackend } from './storage'
 import { platform } from './index'
 

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ClipboardFacility } from './clipboard'
-import { webShare, type ShareOptions } from './share'
+import type { ShareOptions } from './share'
+import { webShare } from './share.web'
 
 const showDialog = vi.fn()
 vi.mock('./vant', () => ({ vant: async () => ({ showDialog }) }))

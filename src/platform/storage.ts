@@ -55,12 +55,3 @@ export function memoryBackend() {
     clear: () => map.clear(),
   }
 }
-
-export function webStorage(): StorageFacility {
-  try {
-    return jsonStorage(window.localStorage)
-  } catch {
-    console.error('storage: localStorage unavailable, keeping values in memory')
-    return jsonStorage(memoryBackend())
-  }
-}

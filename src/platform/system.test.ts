@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { platformOf, webSystem } from './system'
+import { platformOf } from './system'
+import { webSystem } from './system.web'
 
 afterEach(() => { vi.restoreAllMocks(); document.body.innerHTML = '' })
 

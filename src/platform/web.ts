@@ -1,22 +1,22 @@
 // The browser's implementations of the platform, installed once at start-up. The navigation slot
 // is bound by the app shell.
 import { installPlatform } from './index'
-import { webStorage } from './storage'
-import { webHttp } from './http'
+import { webStorage } from './storage.web'
+import { webHttp } from './http.web'
 import { webFeedback } from './feedback.web'
 import type { PayFacility } from './pay'
-import { webShare } from './share'
-import { webClipboard } from './clipboard'
-import { webMedia } from './media'
-import { webDownload } from './download'
-import { webSystem } from './system'
-import { webCapture } from './capture'
+import { webShare } from './share.web'
+import { webClipboard } from './clipboard.web'
+import { webMedia } from './media.web'
+import { webDownload } from './download.web'
+import { webSystem } from './system.web'
+import { webCapture } from './capture.web'
 import { installTapShield } from './tapshield'
 
 /** The sandbox payment comes with the first payment, not with the home tab's first load. */
 function lazyPay(baseURL: () => string, storage: ReturnType<typeof webStorage>): PayFacility {
   return {
-    requestPayment: (provider, orderInfo) => import('./pay').then(
+    requestPayment: (provider, orderInfo) => import('./pay.web').then(
       (m) => m.webPay(baseURL, storage).requestPayment(provider, orderInfo),
       // no network for the sheet itself: the payment did not happen
       (e: unknown) => ({ ok: false, errMsg: 'requestPayment:fail ' + (e instanceof Error ? e.message : String(e)) }),

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import { MALFORMED_REPLY, failureText, isStatusTrue } from '../../../common/api/success'
-import { textOf } from '../../../common/util/values'
+import { textOf } from '../../../lib/values'
 import { formSender } from '../../../common/account/submit'
 import { smsCodeButton, smsCodeFields } from '../../../common/account/smscode'
 import { agreementRoute, type Agreement } from '../../../common/account/agreements'

@@ -2,7 +2,7 @@
 // browser's back) closes it and nothing else; the page under it, and what was typed there, stay.
 import { inject, onBeforeUnmount, watch } from 'vue'
 import { platform } from '../platform'
-import { ENTRY_KEY } from '../common/usePage'
+import { ENTRY_KEY } from './usePage'
 
 export function useBackHold(shown: () => boolean, close: () => void): void {
   // the page the layer belongs to: it holds back only while that page is on top

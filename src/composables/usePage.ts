@@ -2,7 +2,7 @@
 import { inject, onMounted, type InjectionKey } from 'vue'
 import { platform } from '../platform'
 import type { Entry, PageHooks } from '../platform/nav'
-import { createPageContext, type PageModule } from './page'
+import { createPageContext, type PageModule } from '../common/page'
 
 export const ENTRY_KEY: InjectionKey<Entry> = Symbol('page-entry')
 

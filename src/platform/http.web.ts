@@ -1,0 +1,26 @@
+// The browser's HTTP: fetch with an abort on time-out.
+import { parseBody, queryString, type HttpFacility } from './http'
+
+export const webHttp: HttpFacility = {
+  async send(req) {
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), req.timeout)
+    const isGet = req.method.toUpperCase() === 'GET'
+    const qs = isGet ? queryString(req.data) : ''
+    const url = qs ? req.url + (req.url.includes('?') ? '&' : '?') + qs : req.url
+    try {
+      const res = await fetch(url, {
+        method: req.method.toUpperCase(),
+        headers: req.header,
+        body: isGet ? undefined : JSON.stringify(req.data),
+        signal: controller.signal,
+      })
+      const text = await res.text()
+      const header: Record<string, string> = {}
+      res.headers.forEach((v, k) => { header[k] = v })
+      return { statusCode: res.status, data: parseBody(text), header }
+    } finally {
+      clearTimeout(timer)
+    }
+  },
+}

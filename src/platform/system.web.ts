@@ -1,0 +1,45 @@
+// The browser's system information; the view intent opens a window.
+import { platformOf, type SystemFacility } from './system'
+
+export function webSystem(): SystemFacility {
+  return {
+    platformName: () => platformOf(navigator.userAgent),
+    windowHeight: () => window.innerHeight,
+    // the browser draws its own status bar outside the page
+    statusBarHeight: () => 0,
+    async elementRect(selector) {
+      let el: Element | null = null
+      try {
+        el = document.querySelector(selector)
+      } catch {
+        return null // not a valid selector
+      }
+      if (!el) return null
+      const r = el.getBoundingClientRect()
+      return { top: r.top, left: r.left, width: r.width, height: r.height }
+    },
+    openViewIntent(url) {
+      try {
+        return window.open(url) !== null
+      } catch {
+        return false
+      }
+    },
+    leavesPage(ms) {
+      return new Promise<boolean>((resolve) => {
+        const left = () => { if (document.visibilityState === 'hidden') done(true) }
+        const gone = () => done(true)
+        const timer = setTimeout(() => done(false), ms)
+        function done(value: boolean) {
+          clearTimeout(timer)
+          document.removeEventListener('visibilitychange', left)
+          window.removeEventListener('pagehide', gone)
+          resolve(value)
+        }
+        document.addEventListener('visibilitychange', left)
+        window.addEventListener('pagehide', gone)
+      })
+    },
+    userAgent: () => navigator.userAgent,
+  }
+}
