@@ -81,6 +81,17 @@ describe('member centre: loading the user', () => {
     expect(h.requestFailLines()).toHaveLength(failLines)
   })
 
+  it.each([
+    ['a nickname', demoUser(), '答题达人'],
+    ['no nickname', demoUser({ nickName: null as unknown as string }), '匿名'],
+    ['no user in yet', 'pending', ''],
+  ])('shows the name of a user with %s', async (_case, reply, name) => {
+    if (reply === 'pending') h.holdAll = true // the user's reply has not come in
+    else h.reply(USER, resultReply(reply))
+    const page = await h.open(mycenter, ROUTE)
+    expect(page.nameShown()).toBe(name)
+  })
+
   it('leaves one login page on a 401, which has already opened it', async () => {
     h.reply(USER, { statusCode: 401, data: '' })
     await h.open(mycenter, ROUTE)

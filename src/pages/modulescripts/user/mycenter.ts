@@ -127,6 +127,9 @@ export default definePage('pages/modulescripts/user/mycenter', (ctx) => {
     openFavorites: () => { nav.open(PAGE.favoritelist) },
     openFans: () => { nav.open(PAGE.fanslist) },
     openOrders: (orderState: number) => { nav.open(PAGE.orderlist + '?state=' + orderState) },
+    /** the name over the level badge: a user without a nickname is "匿名", as on the game's end page (nothing before the user is in) */
+    nameShown: () => state.user_info.nickName || (state.user_info.phoneNo || state.user_info.userName ? '匿名' : ''),
+
     openWinning: () => { nav.open(PAGE.winninglist) },
     openCoupons: () => { nav.open(PAGE.couponlist) },
     openRules: () => { nav.open(PAGE.ruledetail) },

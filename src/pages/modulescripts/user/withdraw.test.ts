@@ -135,7 +135,7 @@ describe('settlement account', () => {
     // the server sends this page's rate as the percent it shows
     const row = { goodsName: '台灯', amount: 19.9, orderAmount: 199, scale: 10, createDate: 'd', orderUserName: '大壮' }
     expect(settleRowTexts(1, row)).toEqual({ mark: '游戏', middle: ['台灯(￥19.9)', '用户:大壮'], right: ['￥199', '×10%', 'd'] })
-    expect(settleRowTexts(2, { setId: 1, amount: 20, state: 2, createDate: 'd' }).right).toEqual(['提现失败'])
+    expect(settleRowTexts(2, { setId: 1, amount: 20, state: 2, createDate: 'd' })).toMatchObject({ right: ['提现失败'], rightTone: 'bad' })
   })
 
   it('loads commissions, then withdrawals by page number alone on the tab change', async () => {
