@@ -129,6 +129,22 @@ describe('a double tap pays nothing unseen', () => {
   })
 })
 
+describe('what a tap lands on', () => {
+  it('the "(下级人数:n)" of a fan opens the fan\'s own fans; the "加入时间:" line under it opens nothing', async () => {
+    await page.goto('/pages/views/user/fanslist')
+    const count = page.locator('.fan__count--link').first()
+    await count.waitFor()
+    const time = (await page.locator('.fan__time').first().boundingBox())!
+    const box = (await count.boundingBox())!
+    // the top of the line under the count, straight below it (a pointer, which lands on the exact spot)
+    await page.mouse.click(box.x + box.width / 2, time.y + 2)
+    await page.waitForTimeout(700)
+    expect(routeOf(page)).toBe('/pages/views/user/fanslist')
+    await count.tap()
+    await page.waitForURL((u) => u.pathname === '/pages/views/user/fansdetail')
+  })
+})
+
 describe('the browser\'s history', () => {
   it('forward after leaving a page re-opens it, and never leaves the app', async () => {
     await page.goto('/')
