@@ -191,7 +191,8 @@ export function createPageContext(entry: Entry, location: string, nav: Navigator
     },
     keep: {
       get: (key) => entry.kept[key],
-      set: (key, value) => nav.keep(entry, key, value),
+      // saved with the stack when the app's page is hidden or left (a reload)
+      set: (key, value) => { if (entry.state.alive) entry.kept[key] = value },
     },
     ui,
     log,

@@ -4,7 +4,6 @@ import type { DialogOptions } from 'vant'
 import { createDialogQueue, type ModalChoice } from './feedback'
 import { platform } from './index'
 import { vant } from './vant'
-import { shieldTaps } from './tapshield'
 
 const queue = createDialogQueue((onBack) => platform.nav.holdBack(onBack))
 
@@ -15,7 +14,7 @@ export function showQueuedDialog(options: DialogOptions, back: ModalChoice | nul
     vant().then((v) => {
       if (closed) return
       // the tap that asked for the dialog must not press one of its buttons
-      shieldTaps()
+      v.shieldTaps()
       // Vant would close itself on popstate without answering; the queue answers back instead
       v.showDialog({ ...options, closeOnPopstate: false }).then(() => settle('confirm'), () => settle('cancel'))
     }, (e: unknown) => {

@@ -4,6 +4,7 @@ import { definePage, type PageContext } from '../common/page'
 import type { PageHooks } from './nav'
 import { HOME_ROUTE, TABS } from '../registry/routes'
 import { EVENTS } from '../registry/keys'
+import { bringBack, savedStack } from '../app/restore'
 
 const HOME = HOME_ROUTE
 const LIBRARY = TABS[1].route
@@ -283,13 +284,13 @@ describe('navigator: a saved stack brought back', () => {
     h.nav.open(DETAIL + '?goodsId=4')
     await flush()
     expect(h.nav.stack).toHaveLength(2) // the second open of the same page was the same tap landing twice
-    h.nav.keep(h.nav.top!, 'Remark', '请周末送')
-    const saved = [...h.nav.saved(), { url: SEARCH, kept: {} }, { url: DETAIL + '?goodsId=4', kept: { Remark: 'x' } }]
+    h.nav.top!.kept.Remark = '请周末送'
+    const saved = [...savedStack(h.nav), { url: SEARCH, kept: {} }, { url: DETAIL + '?goodsId=4', kept: { Remark: 'x' } }]
 
     const again = new Harness()
     for (const r of [HOME, MINE, DETAIL, SEARCH]) again.register(r, recorder(r))
     hooks = []
-    expect(again.nav.restore(saved)).toBe(true)
+    expect(bringBack(again.nav, saved)).toBe(true)
     expect(again.nav.stack.map((e) => e.url)).toEqual([MINE, DETAIL + '?goodsId=4', SEARCH, DETAIL + '?goodsId=4'])
     expect(again.nav.stack.map((e) => e.kept)).toEqual([{}, { Remark: '请周末送' }, {}, { Remark: 'x' }])
     expect(hooks.filter((x) => x.endsWith(':load'))).toEqual(['mycenter:load', 'productdetail4:load', 'search:load', 'productdetail4:load'])
@@ -297,16 +298,8 @@ describe('navigator: a saved stack brought back', () => {
 
   it('refuses a saved stack that does not stand on a tab page, and changes nothing', () => {
     const again = new Harness()
-    expect(again.nav.restore([{ url: DETAIL + '?goodsId=4', kept: {} }])).toBe(false)
-    expect(again.nav.restore([])).toBe(false)
+    expect(bringBack(again.nav, [{ url: DETAIL + '?goodsId=4', kept: {} }])).toBe(false)
+    expect(bringBack(again.nav, [])).toBe(false)
     expect(again.nav.stack).toEqual([])
-  })
-
-  it('keeps nothing for a page that has gone', () => {
-    h.nav.open(SEARCH)
-    const search = h.nav.top!
-    h.nav.back()
-    h.nav.keep(search, 'keyword', 'x')
-    expect(h.nav.saved()).toEqual([{ url: HOME, kept: {} }])
   })
 })

@@ -56,8 +56,6 @@ export interface NavigatorOptions {
   onChange?: (verb: Verb, nav: Navigator) => void
   /** when a layer above the pages (a dialog) comes or goes */
   onLayers?: (nav: Navigator) => void
-  /** when a page has changed what it keeps across a reload */
-  onKept?: (nav: Navigator) => void
   /** the clock behind the repeated-open rule */
   now?: () => number
 }
@@ -103,8 +101,14 @@ export class Navigator implements NavFacility {
     return this.top?.route.path ?? ''
   }
 
-  open(url: string): boolean {
-    return this.push(url, 'open')
+  /** `kept`: the page comes back after a reload with what it kept (and a page just opened is no double tap then) */
+  open(url: string, kept?: Record<string, unknown>): boolean {
+    this.restoring = kept ?? null
+    try {
+      return this.push(url, 'open')
+    } finally {
+      this.restoring = null
+    }
   }
 
   replace(url: string): boolean {
@@ -163,38 +167,6 @@ export class Navigator implements NavFacility {
     const uncovered = this.top
     if (uncovered) this.show(uncovered)
     return true
-  }
-
-  /** The stack as it stands, bottom first, for bringing it back after a reload. */
-  saved(): SavedEntry[] {
-    return this.stack.map((e) => ({ url: e.url, kept: { ...e.kept } }))
-  }
-
-  /**
-   * Brings back a saved stack at start-up: its tab page at the bottom, the pages above it in order,
-   * each with what it kept. False, changing nothing, when the bottom entry is no tab page.
-   */
-  restore(saved: readonly SavedEntry[]): boolean {
-    const [root, ...pages] = saved
-    const bottom = root ? this.resolve(root.url) : null
-    if (!bottom?.route.tab) return false
-    this.switchTab(root.url)
-    for (const page of pages) {
-      this.restoring = page.kept !== null && typeof page.kept === 'object' ? { ...page.kept } : {}
-      try {
-        this.push(page.url, 'open', true)
-      } finally {
-        this.restoring = null
-      }
-    }
-    return true
-  }
-
-  /** A page kept a value for a reload. */
-  keep(entry: Entry, key: string, value: unknown): void {
-    if (!entry.state.alive) return
-    entry.kept[key] = value
-    this.opts.onKept?.(this)
   }
 
   /** true while something above the pages (a dialog, or a sheet of the top page) takes the back press */
@@ -262,11 +234,11 @@ export class Navigator implements NavFacility {
   }
 
   /** a tab route is only ever switched to; replace first closes the page it stands in for */
-  private push(url: string, verb: 'open' | 'replace', restoring = false): boolean {
+  private push(url: string, verb: 'open' | 'replace'): boolean {
     const target = this.resolve(url)
     if (!target) return false
     if (target.route.tab) return this.switchTab(url)
-    if (verb === 'open' && !restoring && this.repeated(target.url)) return true
+    if (verb === 'open' && !this.restoring && this.repeated(target.url)) return true
     if (verb === 'replace') {
       const top = this.view.pages.pop()
       if (top) this.unload(top)
@@ -317,7 +289,7 @@ export class Navigator implements NavFacility {
       disposers: [],
       readyDone: false,
       openedAt: this.now(),
-      kept: this.restoring ?? {},
+      kept: { ...this.restoring },
     })
     return entry
   }

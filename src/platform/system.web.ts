@@ -25,21 +25,8 @@ export function webSystem(): SystemFacility {
         return false
       }
     },
-    leavesPage(ms) {
-      return new Promise<boolean>((resolve) => {
-        const left = () => { if (document.visibilityState === 'hidden') done(true) }
-        const gone = () => done(true)
-        const timer = setTimeout(() => done(false), ms)
-        function done(value: boolean) {
-          clearTimeout(timer)
-          document.removeEventListener('visibilitychange', left)
-          window.removeEventListener('pagehide', gone)
-          resolve(value)
-        }
-        document.addEventListener('visibilitychange', left)
-        window.addEventListener('pagehide', gone)
-      })
-    },
+    // only the member centre's customer service waits for it: not part of the first load
+    leavesPage: (ms) => import('./leave.web').then((m) => m.leavesPage(ms), () => false),
     userAgent: () => navigator.userAgent,
   }
 }

@@ -12,10 +12,10 @@ function screen() {
   document.body.append(win)
   let presses = 0
   button.addEventListener('click', () => { presses++ })
-  const shield = createTapShield(win, () => clock)
-  shield.raise(0)
+  let down: { x: number; y: number; at: number } | null = null
+  const shield = createTapShield(win, () => down, () => clock)
   const tap = (x: number, y: number, detail = 1) => {
-    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: y }))
+    down = { x, y, at: clock }
     return button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y, detail }))
   }
   return { shield, tap, presses: () => presses, wait: (ms: number) => { clock += ms } }

@@ -2,7 +2,17 @@
 // opens the balance popup and its second half lands on "确定，并支付", drawn right where the finger
 // is; so for a short time after a popup or a dialog opens, a click at the spot of the tap that opened
 // it is swallowed before any handler sees it. A tap elsewhere is the shopper's own and goes through.
-// The popup wrapper and the dialog facility raise the shield; no screen does.
+// The popup wrapper and the dialog facility raise the shield; no screen does. Taps are recorded
+// from the moment this code is in: a page with a popup brings it before its first tap, the
+// dialogs' widgets with the first toast or dialog (the first load of the home tab goes without).
+
+export interface TapSpot { x: number; y: number; at: number }
+
+let last: TapSpot | null = null
+const lastTap = (): TapSpot | null => last
+if (typeof window !== 'undefined') {
+  window.addEventListener('pointerdown', (e) => { last = { x: e.clientX, y: e.clientY, at: performance.now() } }, { capture: true, passive: true })
+}
 
 /** long enough for the second tap of a double tap */
 export const LAYER_SETTLE_MS = 400
@@ -16,54 +26,42 @@ export interface TapShield {
   raise(ms?: number): void
 }
 
-interface Spot { x: number; y: number; at: number }
-
-/** The shield of one window; `now` is a monotonic clock in milliseconds. */
-export function createTapShield(target: Pick<EventTarget, 'addEventListener'>, now: () => number = () => performance.now()): TapShield {
-  let last: Spot | null = null
-  let guarded: Spot | null = null
+/** The shield of one window; `opener` tells the last tap, `now` is the same monotonic clock. */
+export function createTapShield(
+  target: Pick<EventTarget, 'addEventListener'>,
+  opener: () => TapSpot | null = lastTap,
+  now: () => number = () => performance.now(),
+): TapShield {
+  let guarded: TapSpot | null = null
   let until = -Infinity
   let listening = false
 
-  const near = (e: MouseEvent, s: Spot) => Math.hypot(e.clientX - s.x, e.clientY - s.y) <= DOUBLE_TAP_SLOP_PX
-  const onDown = (e: Event) => {
-    const p = e as PointerEvent
-    last = { x: p.clientX, y: p.clientY, at: now() }
-  }
   const onClick = (e: Event) => {
     const m = e as MouseEvent
     // a click from the keyboard (detail 0) is no tap
-    if (!guarded || now() >= until || m.detail === 0 || !near(m, guarded)) return
+    if (!guarded || now() >= until || m.detail === 0) return
+    if (Math.hypot(m.clientX - guarded.x, m.clientY - guarded.y) > DOUBLE_TAP_SLOP_PX) return
     e.stopImmediatePropagation()
     e.preventDefault()
-  }
-  const listen = () => {
-    if (listening) return
-    // capture on the window runs before any element's own handler
-    target.addEventListener('pointerdown', onDown, { capture: true, passive: true })
-    target.addEventListener('click', onClick, { capture: true })
-    listening = true
   }
 
   return {
     raise(ms = LAYER_SETTLE_MS) {
-      listen()
+      if (!listening) {
+        // capture on the window runs before any element's own handler
+        target.addEventListener('click', onClick, { capture: true })
+        listening = true
+      }
       const t = now()
-      if (!last || t - last.at > OPENER_MS) return // not opened by a tap
-      guarded = last
+      const tap = opener()
+      if (!tap || t - tap.at > OPENER_MS) return // not opened by a tap
+      guarded = tap
       until = t + ms
     },
   }
 }
 
 let shared: TapShield | null = null
-
-/** Listening from start-up, so the tap that opens the first layer is known. */
-export function installTapShield(): void {
-  if (typeof window === 'undefined') return
-  shared ??= createTapShield(window)
-  shared.raise(0)
-}
 
 /** A layer has opened: the tap that opened it cannot press what it shows. */
 export function shieldTaps(ms?: number): void {

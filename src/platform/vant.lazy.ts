@@ -5,3 +5,10 @@ import 'vant/es/dialog/style/index'
 import './feedback.css'
 
 export { allowMultipleToast, showToast, showLoadingToast, showDialog, closeDialog } from 'vant'
+// the dialogs' guard against the tap that asked for them comes with them
+export { shieldTaps } from './tapshield'
+
+// the default toast icon: a round "i", drawn here so that no icon font is needed (and it comes with the toast)
+export const TOAST_ICON = 'data:image/svg+xml,' + encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round">' +
+  '<circle cx="12" cy="12" r="9"/><path d="M12 11v5.5M12 7.6v.2"/></svg>')

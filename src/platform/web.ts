@@ -11,7 +11,6 @@ import { webMedia } from './media.web'
 import { webDownload } from './download.web'
 import { webSystem } from './system.web'
 import { webCapture } from './capture.web'
-import { installTapShield } from './tapshield'
 
 /** The sandbox payment comes with the first payment, not with the home tab's first load. */
 function lazyPay(baseURL: () => string, storage: ReturnType<typeof webStorage>): PayFacility {
@@ -28,7 +27,6 @@ function lazyPay(baseURL: () => string, storage: ReturnType<typeof webStorage>):
 export function installWebPlatform(baseURL: () => string): void {
   const clipboard = webClipboard()
   const storage = webStorage()
-  installTapShield()
   installPlatform({
     storage,
     http: webHttp,

@@ -4,7 +4,8 @@
 import { installPlatform, platform } from '../platform'
 import { createEventChannel } from '../platform/events'
 import { jsonStorage, memoryBackend } from '../platform/storage'
-import { Navigator, type Entry, type PageHooks, type Verb } from '../platform/nav'
+import { Navigator, type Entry, type PageHooks, type SavedEntry, type Verb } from '../platform/nav'
+import { bringBack, savedStack } from '../app/restore'
 import type { FeedbackFacility, ModalChoice, ModalOptions, ToastOptions } from '../platform/feedback'
 import type { HttpCompletion, HttpRequest } from '../platform/http'
 import { createPageContext, type PageModule } from '../common/page'
@@ -114,12 +115,12 @@ export class Harness {
    * brought back as the browser's history would save it. The new world's top page logic comes back.
    */
   async reload<Logic extends object>(): Promise<{ h: Harness; page: Logic & PageHooks }> {
-    const saved = JSON.parse(JSON.stringify(this.nav.saved())) as ReturnType<Navigator['saved']>
+    const saved = JSON.parse(JSON.stringify(savedStack(this.nav))) as SavedEntry[]
     const next = new Harness()
     for (const [k, v] of this.storageBackend.map) next.storageBackend.map.set(k, v)
     for (const [k, v] of this.replies) next.replies.set(k, v)
     for (const [k, v] of this.modules) next.modules.set(k, v)
-    next.nav.restore(saved)
+    bringBack(next.nav, saved)
     await flush()
     return { h: next, page: next.pages.get(next.nav.top!.id) as Logic & PageHooks }
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { stackToRestore } from './history'
+import { stackToRestore } from './restore'
 
 const CONFIRM = '/pages/views/home/confirmorder'
 const LIST = '/pages/views/home/productlist?RoomName=历史厅'
