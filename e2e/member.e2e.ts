@@ -48,7 +48,7 @@ describe('the member centre', () => {
 
   it('shares the invitation through the sandbox share, above the loading mask, and closes the popup', async () => {
     await top(CENTRE).locator('.centre-entry', { hasText: '邀请粉丝' }).tap()
-    await page.locator('.centre-share__choice', { hasText: '微信好友' }).tap()
+    await page.locator('.share-sheet__choice', { hasText: '微信好友' }).tap()
     const sandbox = page.locator('.vt-sandbox')
     await sandbox.waitFor()
     expect(await sandbox.innerText()).toContain('/pages/views/user/signup?invitationCode=')
@@ -56,7 +56,7 @@ describe('the member centre', () => {
     await sandbox.locator('.van-dialog__confirm').tap()
     await sandbox.waitFor({ state: 'hidden' })
     await page.locator('.centre-share').waitFor({ state: 'hidden' })
-    await page.locator('.vt-loading').waitFor({ state: 'hidden' })
+    await expect.poll(() => page.locator('.vt-loading:visible').count()).toBe(0)
   })
 
   it('recharges 50: the cashier pays it in the sandbox, and the balance has grown on return', async () => {

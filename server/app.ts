@@ -50,6 +50,8 @@ export interface ServerOptions {
   payKey?: string
   /** minutes a game issue stays open after it opens (default 10) */
   issueMinutes?: number
+  /** minutes an unpaid ticket holds its place before it lapses (default 5) */
+  ticketHoldMinutes?: number
   /** other rate limits than the standard ones (tests) */
   limits?: Partial<Record<LimitName, Rule>>
   /** the payment sandbox at /sandbox/pay (default true: the demo moves no real money) */
@@ -128,6 +130,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     limits: createLimits(db, now, options.limits),
     payKey: payKeyOf(options.payKey),
     issueMs: (options.issueMinutes && options.issueMinutes > 0 ? options.issueMinutes : 10) * 60_000,
+    ticketHoldMs: (options.ticketHoldMinutes && options.ticketHoldMinutes > 0 ? options.ticketHoldMinutes : 5) * 60_000,
   }
   seedIfEmpty(env, options.goodsCount)
   envOf.set(app, env)

@@ -21,4 +21,6 @@ export interface Env {
   payKey: Buffer
   /** how long a game issue sells places after it opens, in ms (VANTREL_ISSUE_MINUTES) */
   issueMs: number
+  /** how long an unpaid ticket holds its place before it lapses, in ms (VANTREL_TICKET_HOLD_MINUTES) */
+  ticketHoldMs: number
 }

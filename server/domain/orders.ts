@@ -14,13 +14,14 @@ export const STATE_UNPAID = 0
 export const STATE_PAID = 1
 export const STATE_SHIPPED = 2
 export const STATE_DONE = 3
-// 4 is after-sales: the demo seeds such orders but no operation moves one there
+/** after-sales: the demo seeds such orders; a paid ticket that could not be played is refunded into it */
+export const STATE_AFTER_SALE = 4
 export const STATE_CANCELLED = 99
 
 /** Share of a fan's paid order credited to the fan's inviter. */
 export const COMMISSION_SCALE = 0.1
 
-export type NewOrder = Omit<OrderDb, 'id' | 'bh' | 'refundType' | 'refundMoney' | 'logisticsNo' | 'companyBh' | 'payChannel' | 'paidAt'> &
+export type NewOrder = Omit<OrderDb, 'id' | 'bh' | 'refundType' | 'refundMoney' | 'logisticsNo' | 'companyBh' | 'payChannel' | 'paidAt' | 'lapseNote'> &
   Partial<Pick<OrderDb, 'refundType' | 'refundMoney' | 'logisticsNo' | 'companyBh' | 'payChannel' | 'paidAt'>>
 
 /**
@@ -147,6 +148,7 @@ export function cancelOrder(env: Env, userId: number, orderId: number, at: numbe
     if (order.couponRecordId !== null) {
       run(env.db, 'UPDATE coupon_records SET usedAt = NULL, orderId = NULL WHERE id = ?', order.couponRecordId)
     }
+    // a ticket's place goes back at once (an issue only closes full on paid places, so it still sells)
     if (order.orderType === ORDER_TICKET && order.issueId !== null) {
       run(env.db, 'UPDATE issues SET places = places + 1 WHERE id = ? AND open = 1', order.issueId)
     }

@@ -179,14 +179,17 @@ export function seedPeople(env: Env, at: number): void {
   // A paid ticket not yet played, an unpaid ticket and an unpaid goods order.
   on(ago(0, 1), () => {
     const issue = one<IssueDb>(env.db, 'SELECT * FROM issues WHERE goodsId = 6 AND tier = 2 AND open = 1') as IssueDb
-    takePlace(env, issue, ago(0, 1))
+    takePlace(env, issue)
     payFromBalance(env, 1, ticketOrder(env, 1, issue, ago(0, 1)), ago(0, 1) + 60_000)
   })
-  on(ago(0, 0.5), () => {
+  // the unpaid ticket was placed just now: it holds its place for the hold time, then lapses
+  on(at, () => {
     const issue = one<IssueDb>(env.db, 'SELECT * FROM issues WHERE goodsId = 3 AND tier = 1 AND open = 1') as IssueDb
-    takePlace(env, issue, ago(0, 0.5))
-    ticketOrder(env, 1, issue, ago(0, 0.5))
+    takePlace(env, issue)
+    ticketOrder(env, 1, issue, at)
   })
+  // an unpaid ticket of an issue that has closed since: it lapses the first time the games are settled
+  on(ago(1, 3), () => { ticketOrder(env, 1, closedIssue(env, 9, 1, ago(1, 4)), ago(1, 3)) })
   on(ago(0, 2), () => { goodsOrder(env, 1, 2, 1, ago(0, 2)) })
 
   // Fans' purchases earn the demo user (and fan 2, for their own fans) commission.

@@ -5,12 +5,13 @@ import { cents, yuanText } from '../core/money.ts'
 import { compactTime } from '../core/time.ts'
 import { refuse } from '../core/refusal.ts'
 import type { OrderDb } from '../db/rows.ts'
-import { orderOf, payFromBalance, STATE_CANCELLED, STATE_UNPAID } from '../domain/orders.ts'
+import { STATE_CANCELLED, STATE_UNPAID } from '../domain/orders.ts'
+import { payableOrder, payByBalance } from '../domain/payments.ts'
 import { paySignature } from '../core/paysign.ts'
 
 /** The unpaid order an outside payment is prepared for; the amount always comes from the order. */
-function payable(env: Env, { input, user }: Call): OrderDb {
-  const order = orderOf(env, input.int('orderId', '订单编号', { required: true, min: 1 }), uid(user))
+function payable(env: Env, { input, user, now }: Call): OrderDb {
+  const order = payableOrder(env, uid(user), input.int('orderId', '订单编号', { required: true, min: 1 }), now)
   input.text('totalAmount', '支付金额', { max: 20 })
   input.text('returnUrl', '返回地址', { max: 500 })
   if (order.state === STATE_CANCELLED) refuse('订单已取消')
@@ -50,7 +51,7 @@ export function registerPay(app: FastifyInstance, env: Env): void {
       // `totalAmount` is what the cashier shows; the charge is what the order holds, and the two must agree
       const orderId = input.int('orderId', '订单编号', { required: true, min: 1 })
       const shown = input.num('totalAmount', '支付金额', { def: -1, min: 0 })
-      const order = payFromBalance(env, uid(user), orderId, now, shown < 0 ? null : cents(shown))
+      const order = payByBalance(env, uid(user), orderId, now, shown < 0 ? null : cents(shown))
       return ok(order.id, '支付成功')
     } }),
     AliPayApp: op({ method: 'POST', form: 'result', access: 'user', handle: (call) =>

@@ -6,6 +6,7 @@ import { definePage } from '../../../common/page'
 import { MALFORMED_REPLY, failureText, isStatusTrue } from '../../../common/api/success'
 import { createTapGuard } from '../../../common/tapguard'
 import { joinGame } from '../../../common/game'
+import { ticketNote, ticketWay } from '../../../common/orders'
 import type { PayProvider } from '../../../platform/pay'
 import type { HttpReply } from '../../../common/request'
 import type { ResultReply } from '../../../common/api/types'
@@ -61,6 +62,11 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
     return flight.run(join)
   }
 
+  /**
+   * A ticket brought up again after its payment went through (a reload after a lost join): the
+   * server's order says it is paid, so the page offers the way into the game instead of a payment.
+   */
+
   // the server-signed data goes to the facility exactly as it came
   const preparedOf = (provider: PayProvider, data: { data?: unknown }): unknown =>
     provider === 'alipay' ? data.data : (data.data as { parameter?: unknown } | null | undefined)?.parameter
@@ -102,18 +108,27 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
   }
 
   /**
-   * The amount shown and sent is the one the server holds for the order: the caller's `price` is
-   * only a first guess, shown until the order's reply is in (a link may carry any figure).
+   * The order as the server holds it. The amount shown and sent is its own: the caller's `price` is
+   * only a first guess, shown until the reply is in (a link may carry any figure). A ticket already
+   * paid offers the way into its game, or says why there is none.
    */
-  function readAmount() {
+  function readOrder() {
     if (state.orderno === '') return
-    // a failed read leaves the first guess, which the server checks when paying
+    // a failed read leaves the first guess, which the server checks when paying, and an ordinary cashier
     void ctx.settle(api.orderserver.GetOrderDetail(state.orderno), {
+      ok: (data) => data !== null && typeof data === 'object',
+      refused: 'quiet',
       done: (data) => {
-        const amount = data?.orderAmount as unknown
+        const amount = data.orderAmount as unknown
         const held = typeof amount === 'number' || (typeof amount === 'string' && amount.trim() !== '') ? Number(amount) : NaN
         // the caller's text stays when it names the same figure ("479.00" for 479)
         if (Number.isFinite(held) && Number(state.price) !== held) state.price = String(amount)
+        if (state.kind !== 'ticket' || String(data.state) === '0') return
+        if (ticketWay(data) === 'play') state.joinFailed = true
+        else {
+          const note = ticketNote(data, ticketWay(data) === 'closed')
+          if (note !== '') ui.toast(note)
+        }
       },
     })
   }
@@ -128,7 +143,7 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
       state.kind = kindOf(query.type)
       const kept = ctx.keep.get('paytype')
       if (kept === 1 || kept === 2 || (kept === 3 && state.kind !== 'recharge')) state.paytype = kept
-      readAmount()
+      readOrder()
     },
 
     choose(type: PayType) {
