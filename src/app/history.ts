@@ -59,13 +59,11 @@ export function bindHistory(nav: Navigator, win: Window = window): void {
   // start-up: the home tab, and above it the page a shared link names; a reload brings its stack back
   const start = win.location.pathname + win.location.search
   const startPath = win.location.pathname
+  // an entry of ours already: a reload, or a return by back or forward, which may bring a stack back
+  const ours = (win.history.state as GuardState | null)?.vantrel
   win.history.replaceState({ vantrel: 'base' } satisfies GuardState, '', HOME_ROUTE)
-  const type = (win.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type
-  if (type === 'reload' || type === 'back_forward') {
-    void import('./restore').then((m) => m.restoreStack(nav, start, win) || fresh(), fresh)
-    return
-  }
-  fresh()
+  if (ours) void import('./restore').then((m) => m.restoreStack(nav, start) || fresh(), fresh)
+  else fresh()
 
   function fresh() {
     const route = startPath === '/' || startPath === '' ? undefined : findRoute(startPath)

@@ -28,11 +28,7 @@ const SETTLE_MS = 1500
 const whenIdle = (fn: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 0))
 /** settles once the start-up's idle-time work (the next screens' code) is done */
 const settled = new Promise<void>((done) => {
-  const prefetch = () => setTimeout(() => whenIdle(() => {
-    // from then on a reload brings the stack back
-    void import('./restore').then((m) => m.keepStack(platform.nav), () => {})
-    void prefetchViews(NEXT_SCREENS).then(done)
-  }), SETTLE_MS)
+  const prefetch = () => setTimeout(() => whenIdle(() => void prefetchViews(NEXT_SCREENS).then(done)), SETTLE_MS)
   if (document.readyState === 'complete') prefetch()
   else window.addEventListener('load', prefetch, { once: true })
 })

@@ -1,7 +1,7 @@
 // The stack a reload brings back, with what its pages kept (the checkout's remark, coupon and
 // way of paying): saved in the tab's own store as the app's page goes or leaves sight, read back
 // only by a reload (or a return by back or forward) of the page the stack ended on. Loaded for a
-// reload, and once the first load has settled; never part of it.
+// reload and with the checkout's screens, which start the saving; never part of the first load.
 import type { Navigator, SavedEntry } from '../platform/nav'
 import { findRoute } from '../registry/routes'
 
@@ -57,6 +57,11 @@ export function bringBack(nav: Navigator, saved: readonly SavedEntry[]): boolean
   const [root, ...pages] = saved
   if (!root || !findRoute(root.url.split('?')[0])?.tab) return false
   nav.switchTab(root.url)
-  for (const page of pages) nav.open(page.url, page.kept !== null && typeof page.kept === 'object' ? page.kept : {})
+  // a page's logic comes with its view, after this: it finds what it kept
+  for (const page of pages) {
+    if (!nav.open(page.url)) continue
+    const top = nav.top
+    if (top && page.kept !== null && typeof page.kept === 'object') top.kept = { ...top.kept, ...page.kept }
+  }
   return true
 }

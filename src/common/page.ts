@@ -39,12 +39,6 @@ export interface PageUi {
   notice(content: string): Promise<void>
 }
 
-/** What a page keeps across a reload of the app (the shopper's unsent choices); JSON values only. */
-export interface PageKeep {
-  get(key: string): unknown
-  set(key: string, value: unknown): void
-}
-
 export interface PageTimers {
   every(ms: number, fn: () => void): number
   after(ms: number, fn: () => void): number
@@ -74,7 +68,8 @@ export interface PageContext {
   storage: Platform['storage']
   events: PageEvents
   timers: PageTimers
-  keep: PageKeep
+  /** what the page keeps across a reload of the app (the shopper's unsent choices), by its own keys; JSON values only */
+  keep: Record<string, unknown>
   ui: PageUi
   log: PageLog
   pay: Platform['pay']
@@ -189,11 +184,8 @@ export function createPageContext(entry: Entry, location: string, nav: Navigator
       },
       clear: stopTimer,
     },
-    keep: {
-      get: (key) => entry.kept[key],
-      // saved with the stack when the app's page is hidden or left (a reload)
-      set: (key, value) => { if (entry.state.alive) entry.kept[key] = value },
-    },
+    // saved with the stack when the app's page is hidden or left (a reload)
+    keep: (entry.kept ??= {}),
     ui,
     log,
     // read at use, so a facility installed after the page was created still serves it

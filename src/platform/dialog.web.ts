@@ -8,19 +8,17 @@ import { vant } from './vant'
 const queue = createDialogQueue((onBack) => platform.nav.holdBack(onBack))
 
 /** Shows a Vant dialog in its turn; `back` is the answer a back press gives (null: back is ignored). */
-export function showQueuedDialog(options: DialogOptions, back: ModalChoice | null): Promise<ModalChoice> {
+export function showQueuedDialog(options: DialogOptions, back: ModalChoice): Promise<ModalChoice> {
   return queue.show(back, (settle) => {
     let closed = false
     vant().then((v) => {
       if (closed) return
-      // the tap that asked for the dialog must not press one of its buttons
-      v.shieldTaps()
       // Vant would close itself on popstate without answering; the queue answers back instead
       v.showDialog({ ...options, closeOnPopstate: false }).then(() => settle('confirm'), () => settle('cancel'))
     }, (e: unknown) => {
       // no network for the dialog's widgets: it settles as if closed, so the ones after it still show
       console.warn('dialog unavailable:', e)
-      settle(back ?? 'confirm')
+      settle(back)
     })
     return {
       close() {

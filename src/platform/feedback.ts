@@ -55,23 +55,23 @@ export interface ShownDialog { close(): void }
 export interface DialogQueue {
   /**
    * Shows a dialog once those asked for before it have settled. `open` puts it on the screen and
-   * calls `settle` with the button pressed; a back press settles it with `back` (null: ignored).
+   * calls `settle` with the button pressed; a back press settles it with `back`.
    */
-  show(back: ModalChoice | null, open: (settle: (choice: ModalChoice) => void) => ShownDialog): Promise<ModalChoice>
+  show(back: ModalChoice, open: (settle: (choice: ModalChoice) => void) => ShownDialog): Promise<ModalChoice>
 }
 
 /** Dialogs one at a time, each settling once; `holdBack` keeps the back press from the pages meanwhile. */
 export function createDialogQueue(holdBack: (onBack: () => void) => () => void): DialogQueue {
-  interface Item { back: ModalChoice | null; open: (settle: (c: ModalChoice) => void) => ShownDialog; resolve(c: ModalChoice): void }
+  interface Item { back: ModalChoice; open: (settle: (c: ModalChoice) => void) => ShownDialog; resolve(c: ModalChoice): void }
   const waiting: Item[] = []
   let current: { item: Item; shown: ShownDialog | null } | null = null
   let release: (() => void) | null = null
 
   const onBack = () => {
-    if (!current || current.item.back === null) return
+    if (!current) return
     const { item, shown } = current
     shown?.close()
-    finish(item, item.back as ModalChoice)
+    finish(item, item.back)
   }
 
   function finish(item: Item, choice: ModalChoice) {

@@ -46,7 +46,7 @@ export function webFeedback(): FeedbackFacility {
         loading = null
       }, unavailable)
     },
-    modal({ title = '提示', content, showCancel = true, cancelText = '取消', confirmText = '确认', actionFirst = false }) {
+    modal({ title = '提示', content, showCancel = true, cancelText = '取消', confirmText = '确认', actionFirst }) {
       const back = backAnswer({ showCancel })
       // queued at once, so a back press while Vant still loads already reaches the dialog
       return showQueuedDialog({
@@ -56,7 +56,7 @@ export function webFeedback(): FeedbackFacility {
         cancelButtonText: cancelText,
         confirmButtonText: confirmText,
         confirmButtonColor: 'var(--vt-brand-text)',
-        className: actionFirst && showCancel ? 'vt-dialog vt-dialog--action-first' : 'vt-dialog',
+        className: actionFirst ? 'vt-dialog vt-dialog--action-first' : 'vt-dialog',
       }, back)
     },
   }

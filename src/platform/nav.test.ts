@@ -284,7 +284,7 @@ describe('navigator: a saved stack brought back', () => {
     h.nav.open(DETAIL + '?goodsId=4')
     await flush()
     expect(h.nav.stack).toHaveLength(2) // the second open of the same page was the same tap landing twice
-    h.nav.top!.kept.Remark = '请周末送'
+    h.nav.top!.kept = { Remark: '请周末送' }
     const saved = [...savedStack(h.nav), { url: SEARCH, kept: {} }, { url: DETAIL + '?goodsId=4', kept: { Remark: 'x' } }]
 
     const again = new Harness()
@@ -292,7 +292,7 @@ describe('navigator: a saved stack brought back', () => {
     hooks = []
     expect(bringBack(again.nav, saved)).toBe(true)
     expect(again.nav.stack.map((e) => e.url)).toEqual([MINE, DETAIL + '?goodsId=4', SEARCH, DETAIL + '?goodsId=4'])
-    expect(again.nav.stack.map((e) => e.kept)).toEqual([{}, { Remark: '请周末送' }, {}, { Remark: 'x' }])
+    expect(again.nav.stack.map((e) => e.kept ?? {})).toEqual([{}, { Remark: '请周末送' }, {}, { Remark: 'x' }])
     expect(hooks.filter((x) => x.endsWith(':load'))).toEqual(['mycenter:load', 'productdetail4:load', 'search:load', 'productdetail4:load'])
   })
 

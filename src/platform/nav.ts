@@ -27,8 +27,8 @@ export interface Entry {
   readyDone: boolean
   /** when the entry was pushed, by the navigator's clock */
   openedAt: number
-  /** what the page keeps across a reload of the app (plain JSON values), by its own keys */
-  kept: Record<string, unknown>
+  /** what the page keeps across a reload of the app (plain JSON values), by its own keys; made by its page */
+  kept?: Record<string, unknown>
 }
 
 /** One entry of the stack as it is saved for a reload: its address and what its page kept. */
@@ -76,8 +76,6 @@ export class Navigator implements NavFacility {
    * owner (a dialog) counts always.
    */
   private layers: Array<{ onBack: () => void; owner: Entry | null }> = []
-  /** what the next entry created brings back from a saved stack */
-  private restoring: Record<string, unknown> | null = null
 
   constructor(opts: NavigatorOptions = {}) {
     this.opts = opts
@@ -101,14 +99,8 @@ export class Navigator implements NavFacility {
     return this.top?.route.path ?? ''
   }
 
-  /** `kept`: the page comes back after a reload with what it kept (and a page just opened is no double tap then) */
-  open(url: string, kept?: Record<string, unknown>): boolean {
-    this.restoring = kept ?? null
-    try {
-      return this.push(url, 'open')
-    } finally {
-      this.restoring = null
-    }
+  open(url: string): boolean {
+    return this.push(url, 'open')
   }
 
   replace(url: string): boolean {
@@ -238,7 +230,7 @@ export class Navigator implements NavFacility {
     const target = this.resolve(url)
     if (!target) return false
     if (target.route.tab) return this.switchTab(url)
-    if (verb === 'open' && !this.restoring && this.repeated(target.url)) return true
+    if (verb === 'open' && this.repeated(target.url)) return true
     if (verb === 'replace') {
       const top = this.view.pages.pop()
       if (top) this.unload(top)
@@ -289,7 +281,6 @@ export class Navigator implements NavFacility {
       disposers: [],
       readyDone: false,
       openedAt: this.now(),
-      kept: { ...this.restoring },
     })
     return entry
   }

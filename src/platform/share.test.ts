@@ -5,7 +5,7 @@ import type { ShareOptions } from './share'
 import { webShare } from './share.web'
 
 const showDialog = vi.fn()
-vi.mock('./vant', () => ({ vant: async () => ({ showDialog, shieldTaps: () => {} }) }))
+vi.mock('./vant', () => ({ vant: async () => ({ showDialog }) }))
 
 const page: ShareOptions = { provider: 'weixin', scene: 'WXSceneSession', type: 0, href: 'https://wap.example/p?goodsId=3', title: '跳绳', summary: '一折领取' }
 const text: ShareOptions = { provider: 'weixin', scene: 'WXSenceTimeline', type: 1, summary: '第1题：1+1=?' }

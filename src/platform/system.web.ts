@@ -25,8 +25,7 @@ export function webSystem(): SystemFacility {
         return false
       }
     },
-    // only the member centre's customer service waits for it: not part of the first load
-    leavesPage: (ms) => import('./leave.web').then((m) => m.leavesPage(ms), () => false),
+    hidden: () => document.hidden,
     userAgent: () => navigator.userAgent,
   }
 }

@@ -4,9 +4,16 @@ import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import './feedback.css'
 
-export { allowMultipleToast, showToast, showLoadingToast, showDialog, closeDialog } from 'vant'
-// the dialogs' guard against the tap that asked for them comes with them
-export { shieldTaps } from './tapshield'
+import { showDialog as vantDialog, type DialogOptions } from 'vant'
+import { shieldTaps } from './tapshield'
+
+export { allowMultipleToast, showToast, showLoadingToast, closeDialog } from 'vant'
+
+/** Vant's dialog, which the tap that asked for it cannot press: that guard comes with the dialogs */
+export function showDialog(options: DialogOptions): ReturnType<typeof vantDialog> {
+  shieldTaps()
+  return vantDialog(options)
+}
 
 // the default toast icon: a round "i", drawn here so that no icon font is needed (and it comes with the toast)
 export const TOAST_ICON = 'data:image/svg+xml,' + encodeURIComponent(

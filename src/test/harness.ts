@@ -120,7 +120,12 @@ export class Harness {
     for (const [k, v] of this.storageBackend.map) next.storageBackend.map.set(k, v)
     for (const [k, v] of this.replies) next.replies.set(k, v)
     for (const [k, v] of this.modules) next.modules.set(k, v)
+    // as in the app, a page's logic comes with its view, once the stack stands
+    next.deferred = []
     bringBack(next.nav, saved)
+    const waiting = next.deferred
+    next.deferred = null
+    for (const entry of waiting) if (entry.state.alive) next.host(entry)
     await flush()
     return { h: next, page: next.pages.get(next.nav.top!.id) as Logic & PageHooks }
   }
@@ -137,7 +142,14 @@ export class Harness {
     return this.logs.filter((l) => l.text.startsWith('request fail')).map((l) => l.text)
   }
 
+  /** entries whose logic waits to be created (a reload brings the stack back first) */
+  private deferred: Entry[] | null = null
+
   private host(entry: Entry) {
+    if (this.deferred) {
+      this.deferred.push(entry)
+      return
+    }
     const module = this.modules.get(entry.route.path)
     if (!module) return
     const logic = module.create(createPageContext(entry, module.location, this.nav))

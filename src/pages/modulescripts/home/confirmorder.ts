@@ -218,11 +218,11 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
 
   /** What this page kept before a reload: the remark, the chosen coupon and the chosen address. */
   function restoreKept(): { AddressId?: number | string } {
-    const remark = ctx.keep.get('Remark')
+    const remark = ctx.keep.Remark
     if (typeof remark === 'string') state.Remark = remark
-    const coupon = readChoice(ctx.keep.get('CouponDetail'))
+    const coupon = readChoice(ctx.keep.CouponDetail)
     if (coupon) onCoupon(coupon)
-    const address = ctx.keep.get('AddressId')
+    const address = ctx.keep.AddressId
     return typeof address === 'number' || (typeof address === 'string' && address !== '') ? { AddressId: address } : {}
   }
 
@@ -248,9 +248,8 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
       if (goods.Price >= 0 && Number(state.gameUserId) > 0) loadClaimPrice(goods)
       else loadCouponCount(goods)
       watch(() => [state.Remark, state.CouponDetail, state.AddressId] as const, ([remark, coupon, address]) => {
-        ctx.keep.set('Remark', remark)
-        ctx.keep.set('CouponDetail', coupon)
-        if (address !== 0) ctx.keep.set('AddressId', address)
+        Object.assign(ctx.keep, { Remark: remark, CouponDetail: coupon })
+        if (address !== 0) ctx.keep.AddressId = address
       }, { flush: 'sync' })
     },
 

@@ -141,7 +141,7 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
       state.price = query.price ?? ''
       state.issiu = query.issiu ?? '0'
       state.kind = kindOf(query.type)
-      const kept = ctx.keep.get('paytype')
+      const kept = ctx.keep.paytype
       if (kept === 1 || kept === 2 || (kept === 3 && state.kind !== 'recharge')) state.paytype = kept
       readOrder()
     },
@@ -150,7 +150,7 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
       if (type === 3 && state.kind === 'recharge') return
       state.paytype = type
       // a reload keeps the way chosen
-      ctx.keep.set('paytype', type)
+      ctx.keep.paytype = type
     },
 
     pay() {

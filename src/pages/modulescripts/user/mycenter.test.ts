@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Harness, flush, listFail, listReply, resultFail, resultReply } from '../../../test/harness'
 import { installPlatform } from '../../../platform'
 import type { ShareOptions } from '../../../platform/share'
@@ -28,7 +28,7 @@ function fakeDevice(name: string, copied = true): Platformish {
     system: {
       platformName: () => seen.name, windowHeight: () => 812, statusBarHeight: () => 0,
       elementRect: async () => null, openViewIntent: (url) => { seen.intents.push(url); return seen.opens }, userAgent: () => '',
-      leavesPage: async () => seen.leaves,
+      hidden: () => seen.leaves,
     },
     clipboard: { setText: async (text) => { seen.clips.push(text); return seen.copied } },
     share: { share: async (opts) => { seen.shares.push(opts); return { ok: true, errMsg: 'share:ok' } } },
@@ -226,7 +226,10 @@ describe('member centre: invitation share and customer service', () => {
     service.qq = '12345678'
     const page = await h.open(mycenter, ROUTE)
     device.name = 'android'
+    vi.useFakeTimers()
     page.contactService()
+    vi.advanceTimersByTime(2000) // QQ is up: the page is out of sight
+    vi.useRealTimers()
     await flush()
     expect(h.toastLog).toEqual([{ title: '联系客服中，请等待', mask: false, icon: false }])
     expect(device.intents).toEqual(['mqqwpa://im/chat?chat_type=wpa&uin=12345678'])
@@ -244,7 +247,10 @@ describe('member centre: invitation share and customer service', () => {
     service.qq = '12345678'
     const page = await h.open(mycenter, ROUTE)
     Object.assign(device, { name: 'android', opens, leaves })
+    vi.useFakeTimers()
     page.contactService()
+    vi.advanceTimersByTime(2000)
+    vi.useRealTimers()
     await flush()
     expect(h.modals).toEqual([{ title: '提示', content: 'QQ客服:12345678', showCancel: false, confirmText: '确认' }])
   })

@@ -157,7 +157,7 @@ export default definePage('pages/modulescripts/user/mycenter', (ctx) => {
         ui.hint('联系客服中，请等待')
         // without the QQ app nothing leaves the page: the number is shown as on the web
         if (!ctx.system.openViewIntent(qqChatLink(qq))) return notice()
-        void ctx.system.leavesPage(QQ_LEAVE_MS).then((left) => { if (!left) notice() })
+        ctx.timers.after(QQ_LEAVE_MS, () => { if (!ctx.system.hidden()) notice() })
         return
       }
       notice()
