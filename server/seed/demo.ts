@@ -4,6 +4,7 @@ import type { GoodsDb, IssueDb, OrderDb, SkuOptionDb } from '../db/rows.ts'
 import { DAY_MS } from '../core/time.ts'
 import { cents } from '../core/money.ts'
 import { hashPasswordNow } from '../core/auth.ts'
+import { avatarTag } from '../core/devices.ts'
 import { addMessage, MSG_SYSTEM } from '../domain/messages.ts'
 import { insertOrder, markPaid, payFromBalance, ORDER_GOODS, ORDER_RECHARGE, ORDER_TICKET, STATE_UNPAID } from '../domain/orders.ts'
 import { rankIssue, takePlace, ticketPrice, WIN_USED } from '../domain/game.ts'
@@ -92,7 +93,7 @@ export function seedPeople(env: Env, at: number): void {
   PEOPLE.forEach((p, i) => {
     run(env.db, `INSERT INTO users (id, phone, userName, nickName, passHash, headImageUrl, invitationCode, inviterId, createdAt)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`, i + 1, p.phone, p.phone, p.nickName, seedHash(i === 0 ? DEMO.password : 'fan123'),
-    i === 0 || i % 3 === 1 ? avatarPicture(i + 1) : null, String(800001 + i), p.inviter, ago(p.days))
+    i === 0 || i % 3 === 1 ? avatarPicture(i + 1, avatarTag(env.secret, i + 1)) : null, String(800001 + i), p.inviter, ago(p.days))
   })
   for (const a of ADDRESSES) {
     run(env.db, `INSERT INTO addresses (userId, consignee, phone, address, isdefault, proId, proName, cityId, cityName, areaId, areaName)

@@ -21,11 +21,11 @@ export interface ResultReply<Data = unknown> {
   data?: Data | null
 }
 
-/** Login reply: `code` 310 (text or number) is success. */
+/** Login reply: `code` 310 (text or number) is success; `device` marks this device for the next login. */
 export interface LoginReply {
   code: number | string
   message?: string
-  data?: { token: string } | null
+  data?: { token: string; device?: string } | null
 }
 
 /** An envelope whose `data` the caller uses after a presence test. */
