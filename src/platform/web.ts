@@ -8,7 +8,7 @@ import type { PayFacility } from './pay'
 import { webShare } from './share.web'
 import { webClipboard } from './clipboard.web'
 import { webMedia } from './media.web'
-import { webDownload } from './download.web'
+import type { DownloadFacility } from './download'
 import { webSystem } from './system.web'
 import { webCapture } from './capture.web'
 
@@ -20,6 +20,17 @@ function lazyPay(baseURL: () => string, storage: ReturnType<typeof webStorage>):
       // no network for the sheet itself: the payment did not happen
       (e: unknown) => ({ ok: false, errMsg: 'requestPayment:fail ' + (e instanceof Error ? e.message : String(e)) }),
     ),
+  }
+}
+
+/** Downloading and installing a newer version come with the first offer of one, not with the home tab's first load. */
+function lazyDownload(): DownloadFacility {
+  const web = () => import('./download.web').then((m) => m.webDownload())
+  return {
+    // no network for the code itself: as for the download, no reply came
+    download: (url, timeoutMs) => web().then((d) => d.download(url, timeoutMs)),
+    install: (file) => web().then((d) => d.install(file)),
+    installedVersion: () => import.meta.env.VITE_APP_VERSION || '1.2.8',
   }
 }
 
@@ -35,7 +46,7 @@ export function installWebPlatform(baseURL: () => string): void {
     share: webShare(clipboard),
     clipboard,
     media: webMedia(),
-    download: webDownload(),
+    download: lazyDownload(),
     system: webSystem(),
     capture: webCapture(),
   })
