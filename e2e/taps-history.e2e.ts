@@ -146,7 +146,7 @@ describe('what a tap lands on', () => {
 })
 
 describe('the browser\'s history', () => {
-  it('forward after leaving a page re-opens it, and never leaves the app', async () => {
+  it('forward after leaving a page is ignored, and never leaves the app', async () => {
     await page.goto('/')
     await page.locator('.goods-card').first().waitFor()
     await page.locator('.goods-card').first().tap()
@@ -154,10 +154,11 @@ describe('the browser\'s history', () => {
     await page.goBack()
     await top(HOME).waitFor()
     await page.goForward()
-    await top(DETAIL).waitFor()
-    expect(routeOf(page)).toContain(DETAIL)
-    await page.goBack()
-    await top(HOME).waitFor()
+    // the forward entry is dropped again: the home tab stays, with nothing above it
+    await expect.poll(() => routeOf(page)).toBe(HOME)
+    await page.waitForTimeout(300)
+    expect(await page.locator('.vt-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).not.toContain(DETAIL)
+    expect(await top(HOME).isVisible()).toBe(true)
     await page.goBack() // the home tab has nothing beneath: the app is left
     await page.waitForURL((u) => !u.pathname.startsWith('/pages/') && u.pathname !== '/')
     await page.goForward()
