@@ -4,6 +4,7 @@
 // reload and with the checkout's screens, which start the saving; never part of the first load.
 import type { Navigator, SavedEntry } from '../platform/nav'
 import { findRoute } from '../registry/routes'
+import { platform } from '../platform'
 
 const sameAddress = (a: string, b: string) => {
   const norm = (u: string) => { try { return decodeURI(u) } catch { return u } }
@@ -65,3 +66,6 @@ export function bringBack(nav: Navigator, saved: readonly SavedEntry[]): boolean
   }
   return true
 }
+
+// in the browser the saving starts as soon as this code is in (with the checkout's screens)
+if (typeof window !== 'undefined') keepStack(platform.nav)

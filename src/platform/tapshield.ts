@@ -61,11 +61,11 @@ export function createTapShield(
   }
 }
 
-let shared: TapShield | null = null
+// the page's shield listens from the moment this code is in, like the tap recorder above
+const shared: TapShield | null = typeof window === 'undefined' ? null : createTapShield(window)
+shared?.raise(0)
 
 /** A layer has opened: the tap that opened it cannot press what it shows. */
 export function shieldTaps(ms?: number): void {
-  if (typeof window === 'undefined') return
-  shared ??= createTapShield(window)
-  shared.raise(ms)
+  shared?.raise(ms)
 }
