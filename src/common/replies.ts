@@ -17,3 +17,30 @@ export function takeRows<Row>(
     refused: messageField,
   }).then(() => undefined)
 }
+
+/**
+ * Replies started together, handed on together: once one has landed, the others that land within
+ * `windowMs` are released with it in one go, so the page draws them in one render; all of them
+ * in, they go at once. One that takes longer is handed on alone when it lands. Rejections pass
+ * through the same way.
+ */
+export function together<T extends readonly Promise<unknown>[]>(ctx: Pick<PageContext, 'timers'>, windowMs: number, pendings: T): T {
+  const held: Array<() => void> = []
+  let open = true
+  let landed = 0
+  const release = () => {
+    open = false
+    for (const settle of held.splice(0)) settle()
+  }
+  const wrapped = pendings.map((pending) => new Promise((resolve, reject) => {
+    const land = (settle: () => void) => {
+      landed++
+      if (!open) return settle()
+      held.push(settle)
+      if (landed === pendings.length) release()
+      else if (landed === 1) ctx.timers.after(windowMs, release)
+    }
+    pending.then((v) => land(() => resolve(v)), (e: unknown) => land(() => reject(e)))
+  }))
+  return wrapped as unknown as T
+}

@@ -5,9 +5,10 @@ import { webStorage } from './storage.web'
 import { webHttp } from './http.web'
 import { webFeedback } from './feedback.web'
 import type { PayFacility } from './pay'
-import { webShare } from './share.web'
+import type { ShareFacility } from './share'
+import type { ClipboardFacility } from './clipboard'
 import { webClipboard } from './clipboard.web'
-import { webMedia } from './media.web'
+import type { MediaFacility } from './media'
 import type { DownloadFacility } from './download'
 import { webSystem } from './system.web'
 import { webCapture } from './capture.web'
@@ -20,6 +21,26 @@ function lazyPay(baseURL: () => string, storage: ReturnType<typeof webStorage>):
       // no network for the sheet itself: the payment did not happen
       (e: unknown) => ({ ok: false, errMsg: 'requestPayment:fail ' + (e instanceof Error ? e.message : String(e)) }),
     ),
+  }
+}
+
+// Sharing and the picture tools come with their first use, not with the home tab's first load.
+function lazyShare(clipboard: ClipboardFacility): ShareFacility {
+  return {
+    share: (opts) => import('./share.web').then(
+      (m) => m.webShare(clipboard).share(opts),
+      (e: unknown) => ({ ok: false, errMsg: 'share:fail ' + (e instanceof Error ? e.message : String(e)) }),
+    ),
+  }
+}
+
+function lazyMedia(): MediaFacility {
+  const media = () => import('./media.web').then((m) => m.webMedia())
+  return {
+    // without its code (no network) no picture is chosen
+    pickImage: () => media().then((m) => m.pickImage(), () => null),
+    imageInfo: (src) => media().then((m) => m.imageInfo(src)),
+    toDataUrl: (src) => media().then((m) => m.toDataUrl(src)),
   }
 }
 
@@ -43,9 +64,9 @@ export function installWebPlatform(baseURL: () => string): void {
     http: webHttp,
     feedback: webFeedback(),
     pay: lazyPay(baseURL, storage),
-    share: webShare(clipboard),
+    share: lazyShare(clipboard),
     clipboard,
-    media: webMedia(),
+    media: lazyMedia(),
     download: lazyDownload(),
     system: webSystem(),
     capture: webCapture(),

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { Harness, flush, listFail, listReply } from '../../../test/harness'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Harness, flush as drain, listFail, listReply } from '../../../test/harness'
 import { installPlatform } from '../../../platform'
 import type { DownloadedFile } from '../../../platform/download'
 import type { GoodsClass } from '../../../common/api/types'
-import home, { versionParam } from './home'
+import home, { TOGETHER_MS, versionParam } from './home'
 
 const ADS = '/AppApi/Function/GetAdvertisement'
 const HALLS = '/AppApi/Function/GetHall'
@@ -34,9 +34,18 @@ function fakeDownload(outcome: number | 'reject' = 200) {
 
 let h: Harness
 beforeEach(() => {
+  vi.useFakeTimers()
   h = new Harness()
   fakeDownload()
 })
+afterEach(() => { vi.useRealTimers() })
+
+/** lets the replies in and the load's window for replies landing together pass */
+async function flush() {
+  await drain()
+  vi.advanceTimersByTime(TOGETHER_MS)
+  await drain()
+}
 
 /** the home tab with its list view started (the view asks for page 1 as it appears) */
 async function start() {
@@ -133,7 +142,11 @@ describe('home: load', () => {
 
 describe('home: the server down', () => {
   const classes = listReply([cls(5, '数码')])
-  const open = () => h.open(home, '/pages/views/home/home')
+  const open = async () => {
+    const page = await h.open(home, '/pages/views/home/home')
+    await flush()
+    return page
+  }
 
   it.each([
     ['no reply (no network, time-out)', 'reject', []],

@@ -2,7 +2,7 @@
 // selected class. The version check runs once per load of the tab.
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
-import { takeRows } from '../../../common/replies'
+import { takeRows, together } from '../../../common/replies'
 import { PAGE_SIZE } from '../../../common/paging'
 import { isStatus0 } from '../../../common/api/success'
 import type { Advertisement, GoodsClass, GoodsRow, Hall } from '../../../common/api/types'
@@ -17,6 +17,9 @@ export const UPDATING_TEXT = '更新中...'
 export const INSTALL_FAILED_TEXT = '安装失败，请重新下载'
 
 /** "1.2.8" → "128": the server compares versions without their dots */
+/** replies of the load landing this close together are drawn in one render */
+export const TOGETHER_MS = 20
+
 export const versionParam = (version: string): string => version.split('.').join('')
 
 
@@ -63,11 +66,11 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
   })
 
   /** the class strip, then page 1 of its first entry; a failure shows in the goods area, with "重新加载" */
-  function loadClasses() {
+  function loadClasses(started?: ReturnType<typeof api.goodsserver.GetGoodsClass>) {
     if (classesInFlight) return
     classesInFlight = true
     let filled = false
-    void takeRows(ctx, api.goodsserver.GetGoodsClass(), (rows) => {
+    void takeRows(ctx, started ?? api.goodsserver.GetGoodsClass(), (rows) => {
       filled = true
       state.GoodsClass_List = [{ ...HOME_CLASS }, ...rows]
       list.restart()
@@ -80,8 +83,7 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
     })
   }
 
-  function askFirstPage() {
-    const pending = askPage(1, HOME_CLASS.id)
+  function askFirstPage(pending: ReturnType<typeof askPage>) {
     firstPage = pending
     pending.then(
       ({ data }) => { if (!isStatus0(data) && firstPage === pending) firstPage = null },
@@ -133,11 +135,15 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
     list,
 
     onLoad() {
-      // started together; each reply fills its own part of the screen
-      takeRows(ctx, api.functionserver.GetAdvertisement(), (rows) => { state.Advertisement_List = rows })
-      takeRows(ctx, api.functionserver.GetHall(), (rows) => { state.Hall_List = rows })
-      loadClasses()
-      askFirstPage()
+      // started together; each reply fills its own part of the screen, and those that land
+      // together are drawn together
+      const [ads, halls, classes, goods] = together(ctx, TOGETHER_MS, [
+        api.functionserver.GetAdvertisement(), api.functionserver.GetHall(), api.goodsserver.GetGoodsClass(), askPage(1, HOME_CLASS.id),
+      ] as const)
+      takeRows(ctx, ads, (rows) => { state.Advertisement_List = rows })
+      takeRows(ctx, halls, (rows) => { state.Hall_List = rows })
+      loadClasses(classes)
+      askFirstPage(goods)
       list.restart()
       checkVersion()
     },
