@@ -44,17 +44,14 @@ describe('dialogs and the browser back', () => {
     expect(p.errors).toEqual([])
   })
 
-  it('back leaves the forced update standing; its one button still starts the download', async () => {
+  it('back answers the forced update as its one button does: the download starts', async () => {
     await offerUpdate(1)
     await page.goto('/')
     await dialogs().waitFor()
     await page.goBack()
-    await page.waitForTimeout(400)
-    expect(await dialogs().count()).toBe(1)
-    expect(routeOf(page)).toBe(HOME)
-    await dialogs().locator('.van-dialog__confirm').tap()
     await dialogs().waitFor({ state: 'hidden' })
     await expect.poll(() => downloads.length).toBe(1)
+    expect(routeOf(page)).toBe(HOME)
     await expect.poll(() => page.locator('.vt-loading:visible').count()).toBe(0) // a 404 ends the update quietly
   })
 
@@ -66,10 +63,7 @@ describe('dialogs and the browser back', () => {
     await page.waitForTimeout(1200) // the version reply is in by now
     expect(await dialogs().count()).toBe(1)
     expect(await dialogs().innerText()).toContain('此为历史厅')
-    await page.goBack() // a notice has no cancel: back leaves it standing
-    await page.waitForTimeout(300)
-    expect(await dialogs().innerText()).toContain('此为历史厅')
-    await dialogs().locator('.van-dialog__confirm').tap()
+    await page.goBack() // back answers the notice as its one "确认" does
     await dialogs().filter({ hasText: '发现新版本' }).waitFor()
     expect(await dialogs().count()).toBe(1)
     await p.shot('dialog-queued-update')

@@ -142,7 +142,10 @@ describe('the wallet', () => {
     await dialog.waitFor()
     expect(await dialog.innerText()).toContain('确认提现10元')
     await p.shot('withdraw-confirm')
-    await dialog.locator('.van-dialog__cancel').tap()
+    // "确认" performs and is drawn first, "取消" after it
+    const [yes, no] = [dialog.getByRole('button', { name: '确认' }), dialog.getByRole('button', { name: '取消' })]
+    expect((await yes.boundingBox())!.x).toBeLessThan((await no.boundingBox())!.x)
+    await yes.tap()
     await top(WALLET).waitFor({ state: 'visible' })
     expect(routeOf(page)).toBe(WALLET)
     const after = await apiGet<{ total: number; rows: Array<{ amount: number; state: number }> }>('/AppApi/Agent/GetMy_cash?Page=1')

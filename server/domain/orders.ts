@@ -137,11 +137,17 @@ export function markPaid(env: Env, orderId: number, channel: string, at: number)
 }
 
 /** Pay an order of `userId` from the balance, charging the amount the order holds. */
-export function payFromBalance(env: Env, userId: number, orderId: number, at: number): OrderDb {
+/**
+ * Pays an order from the balance, always the amount the order holds. `shownCents` is the amount the
+ * shopper was shown, when the client sends one: a figure other than the order's is refused, so the
+ * balance never pays what the screen did not say.
+ */
+export function payFromBalance(env: Env, userId: number, orderId: number, at: number, shownCents: number | null = null): OrderDb {
   return env.db.transaction(() => {
     const order = orderOf(env, orderId, userId)
     if (order.orderType === ORDER_RECHARGE) refuse('充值订单不能使用余额支付')
     if (order.state !== STATE_UNPAID) refuse(order.state === STATE_CANCELLED ? '订单已取消' : '订单已支付，请勿重复支付')
+    if (shownCents !== null && shownCents !== order.amount) refuse('支付金额与订单金额不符，请刷新后重试')
     const user = one<UserRow>(env.db, 'SELECT * FROM users WHERE id = ?', userId)
     if (!user || user.balance < order.amount) refuse('余额不足')
     run(env.db, 'UPDATE users SET balance = balance - ? WHERE id = ?', order.amount, userId)

@@ -27,10 +27,11 @@ function placeTaken(env: Env, order: OrderDb, at: number): void {
   if (order.orderType === ORDER_TICKET && order.issueId !== null) closeIfFull(env, order.issueId, at)
 }
 
-export function payByBalance(env: Env, userId: number, orderId: number, now: number): OrderDb {
+/** `shownCents`: the amount the shopper was shown, when the client sends one (another figure is refused) */
+export function payByBalance(env: Env, userId: number, orderId: number, now: number, shownCents: number | null = null): OrderDb {
   payableOrder(env, userId, orderId, now)
   return env.db.transaction(() => {
-    const paid = payFromBalance(env, userId, orderId, now)
+    const paid = payFromBalance(env, userId, orderId, now, shownCents)
     placeTaken(env, paid, now)
     return paid
   })()

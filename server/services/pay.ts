@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Env } from '../env.ts'
 import { defineService, ok, op, uid, type Call } from '../core/ops.ts'
-import { yuanText } from '../core/money.ts'
+import { cents, yuanText } from '../core/money.ts'
 import { compactTime } from '../core/time.ts'
 import { refuse } from '../core/refusal.ts'
 import type { OrderDb } from '../db/rows.ts'
@@ -54,8 +54,10 @@ function sandboxPage(env: Env): string {
 export function registerPay(app: FastifyInstance, env: Env): void {
   defineService(app, env, 'Pay', {
     YuPay: op({ method: 'POST', form: 'result', access: 'user', handle: ({ input, user, now }) => {
-      // `totalAmount` is what the cashier shows; the charge is what the order holds.
-      const order = payByBalance(env, uid(user), input.int('orderId', '订单编号', { required: true, min: 1 }), now)
+      // `totalAmount` is what the cashier shows; the charge is what the order holds, and the two must agree
+      const orderId = input.int('orderId', '订单编号', { required: true, min: 1 })
+      const shown = input.num('totalAmount', '支付金额', { def: -1, min: 0 })
+      const order = payByBalance(env, uid(user), orderId, now, shown < 0 ? null : cents(shown))
       return ok(order.id, '支付成功')
     } }),
     AliPayApp: op({ method: 'POST', form: 'result', access: 'user', handle: (call) =>

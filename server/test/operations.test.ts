@@ -134,7 +134,7 @@ const TABLE: Row[] = [
   row('SetOrderFinish', 'GET', 'Order', (x) => ({ orderId: x.shipped2 }), 'result'),
   row('CancelOrder', 'GET', 'Order', (x) => ({ orderId: x.cancelOrder }), 'result'),
   // Pay
-  row('YuPay', 'POST', 'Pay', (x) => ({ orderId: x.payOrder, totalAmount: '1' }), 'result'),
+  row('YuPay', 'POST', 'Pay', (x) => ({ orderId: x.payOrder, totalAmount: '' }), 'result'),
   row('AliPayApp', 'POST', 'Pay', (x) => ({ orderId: x.unpaid, totalAmount: '1599' }), 'result', (b, x) => {
     expect(b.data).toBeTypeOf('string')
     expect(decodeURIComponent(b.data)).toContain(`"out_trade_no":"${x.unpaid}"`)

@@ -23,7 +23,7 @@ beforeAll(async () => {
 })
 
 describe('paying from the balance', () => {
-  it.each([['0.01'], ['99999'], [undefined]])('charges the amount the order holds when the cashier sends %s', async (sent) => {
+  it.each([['158'], ['158.00'], [undefined]])('charges the amount the order holds when the cashier sends %s', async (sent) => {
     const orderId = await orderFor(10, { GoodsNum: 2 })
     const before = await balance()
     expect((await yuPay(orderId, sent)).body.status).toBe(true)
@@ -33,10 +33,18 @@ describe('paying from the balance', () => {
     expect(records[0]).toMatchObject({ tradeAmount: 158, orderNo: (await detail(orderId)).bh, actionType: 1 })
   })
 
+  it.each([['0.01'], ['157.99'], ['99999']])('refuses a shown amount of %s for an order of 158 and charges nothing', async (sent) => {
+    const orderId = await orderFor(10, { GoodsNum: 2 })
+    const before = await balance()
+    expect((await yuPay(orderId, sent)).body).toMatchObject({ status: false, message: '支付金额与订单金额不符，请刷新后重试' })
+    expect(await balance()).toBeCloseTo(before, 2)
+    expect((await detail(orderId)).state).toBe(0)
+  })
+
   it('refuses an order dearer than the balance and leaves both as they were', async () => {
     const orderId = await orderFor(1, { GoodsNum: 5 })
     const before = await balance()
-    expect((await yuPay(orderId, '0.01')).body).toMatchObject({ status: false, message: '余额不足' })
+    expect((await yuPay(orderId)).body).toMatchObject({ status: false, message: '余额不足' })
     expect(await balance()).toBe(before)
     expect((await detail(orderId)).state).toBe(0)
   })

@@ -1,5 +1,6 @@
 // The browser's address bar and back button over the navigation stack. The address shows the top
-// page's route and query; the browser's back reaches the top page's back press first.
+// page's route and query; the browser's back reaches the top page's back press first, and its
+// forward never leaves the app. A reload brings the stack back (restore.ts, loaded for it).
 import type { Navigator } from '../platform/nav'
 import { HOME_ROUTE, findRoute } from '../registry/routes'
 
@@ -29,11 +30,17 @@ export function bindHistory(nav: Navigator, win: Window = window): void {
     win.document.title = nav.top?.state.title || 'Vantrel'
   }
 
-  win.addEventListener('popstate', () => {
+  win.addEventListener('popstate', (e) => {
     if (skipPop > 0) {
       skipPop--
       win.history.replaceState({ vantrel: 'base' } satisfies GuardState, '', topUrl())
       if (needsGuard() && !guarded) sync()
+      return
+    }
+    // forward, onto the guard entry a back had left: ignored (the guard goes again unless needed)
+    if (!guarded && (e.state as GuardState | null)?.vantrel === 'guard') {
+      guarded = true
+      sync()
       return
     }
     // the browser is on the base entry now: the back press decides whether the guard returns
@@ -49,16 +56,23 @@ export function bindHistory(nav: Navigator, win: Window = window): void {
 
   nav.setOptions({ onChange: () => sync(), onLayers: () => sync() })
 
-  // start-up: the home tab, and above it the page a shared link names
+  // start-up: the home tab, and above it the page a shared link names; a reload brings its stack back
   const start = win.location.pathname + win.location.search
   const startPath = win.location.pathname
+  // an entry of ours already: a reload, or a return by back or forward, which may bring a stack back
+  const ours = (win.history.state as GuardState | null)?.vantrel
   win.history.replaceState({ vantrel: 'base' } satisfies GuardState, '', HOME_ROUTE)
-  const route = startPath === '/' || startPath === '' ? undefined : findRoute(startPath)
-  if (startPath !== '/' && startPath !== '' && !route) console.error('start-up: ' + startPath + ' is not a page of this app; opening the home tab')
-  if (route?.tab) {
-    nav.switchTab(start)
-  } else {
-    nav.switchTab(HOME_ROUTE)
-    if (route) nav.open(start)
+  if (ours) void import('./restore').then((m) => m.restoreStack(nav, start) || fresh(), fresh)
+  else fresh()
+
+  function fresh() {
+    const route = startPath === '/' || startPath === '' ? undefined : findRoute(startPath)
+    if (startPath !== '/' && startPath !== '' && !route) console.error('start-up: ' + startPath + ' is not a page of this app; opening the home tab')
+    if (route?.tab) {
+      nav.switchTab(start)
+    } else {
+      nav.switchTab(HOME_ROUTE)
+      if (route) nav.open(start)
+    }
   }
 }

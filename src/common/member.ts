@@ -138,5 +138,12 @@ export function cashStateText(state: unknown): string {
   }
 }
 
+/** How a withdrawal's state is drawn: done, refused, or still under way (a state outside 0 to 2 plainly). */
+export type CashTone = 'good' | 'bad' | 'pending' | undefined
+export function cashStateTone(state: unknown): CashTone {
+  if (typeof state !== 'number' && typeof state !== 'string') return undefined
+  return ({ '0': 'pending', '1': 'good', '2': 'bad' } as Record<string, CashTone>)[String(state)]
+}
+
 /** A value shown as received; an absent one shows as nothing rather than "undefined". */
 export const shown = (value: unknown): string => (value === null || value === undefined ? '' : String(value))

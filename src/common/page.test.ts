@@ -10,11 +10,11 @@ beforeEach(async () => {
 })
 
 describe('the shared dialogs', () => {
-  it('performs a confirmation on the cancel-position "确认" and not on the confirm-position "取消"', async () => {
-    h.answerModals('cancel', 'confirm')
+  it('performs a confirmation on "确认", drawn first, and not on "取消"', async () => {
+    h.answerModals('confirm', 'cancel')
     expect(await ctx.ui.confirm('确定退出登录吗？')).toBe(true)
     expect(await ctx.ui.confirm('确定退出登录吗？')).toBe(false)
-    expect(h.modals[0]).toEqual({ title: '提示', content: '确定退出登录吗？', showCancel: true, cancelText: '确认', confirmText: '取消' })
+    expect(h.modals[0]).toEqual({ title: '提示', content: '确定退出登录吗？', showCancel: true, confirmText: '确认', cancelText: '取消', actionFirst: true })
   })
 
   it('shows a notice with one "确认"', async () => {

@@ -33,7 +33,7 @@ export interface PageUi {
   /** the masked loading indicator while `work` runs, hidden however it ends and once no other wait holds it */
   withLoading<T>(work: Promise<T>, title?: string): Promise<T>
   modal(opts: ModalOptions): Promise<ModalChoice>
-  /** "提示" dialog whose cancel-position "确认" performs the action: true when it was pressed */
+  /** "提示" dialog whose "确认", drawn first, performs the action and "取消" only closes: true for "确认" */
   confirm(content: string): Promise<boolean>
   /** "提示" notice with one "确认" */
   notice(content: string): Promise<void>
@@ -68,6 +68,8 @@ export interface PageContext {
   storage: Platform['storage']
   events: PageEvents
   timers: PageTimers
+  /** what the page keeps across a reload of the app (the shopper's unsent choices), by its own keys; JSON values only */
+  keep: Record<string, unknown>
   ui: PageUi
   log: PageLog
   pay: Platform['pay']
@@ -136,7 +138,7 @@ export function createPageContext(entry: Entry, location: string, nav: Navigator
     },
     modal: (opts) => p.feedback.modal(opts),
     confirm: (content) =>
-      p.feedback.modal({ title: '提示', content, showCancel: true, cancelText: '确认', confirmText: '取消' }).then((c) => c === 'cancel'),
+      p.feedback.modal({ title: '提示', content, showCancel: true, confirmText: '确认', cancelText: '取消', actionFirst: true }).then((c) => c === 'confirm'),
     notice: (content) =>
       p.feedback.modal({ title: '提示', content, showCancel: false, confirmText: '确认' }).then(() => undefined),
   }
@@ -181,6 +183,8 @@ export function createPageContext(entry: Entry, location: string, nav: Navigator
       },
       clear: stopTimer,
     },
+    // saved with the stack when the app's page is hidden or left (a reload)
+    keep: (entry.kept ??= {}),
     ui,
     log,
     // read at use, so a facility installed after the page was created still serves it

@@ -21,7 +21,7 @@ beforeEach(() => {
   boxTop = 150
   installPlatform({
     system: {
-      platformName: () => 'web', windowHeight: () => 812, statusBarHeight: () => 0, userAgent: () => '', openViewIntent: () => false,
+      platformName: () => 'web', windowHeight: () => 812, statusBarHeight: () => 0, userAgent: () => '', openViewIntent: () => false, hidden: () => false,
       elementRect: async () => (boxTop === null ? null : { top: boxTop, left: 12, width: 351, height: 0 }),
     },
   })

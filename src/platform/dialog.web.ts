@@ -8,7 +8,7 @@ import { vant } from './vant'
 const queue = createDialogQueue((onBack) => platform.nav.holdBack(onBack))
 
 /** Shows a Vant dialog in its turn; `back` is the answer a back press gives (null: back is ignored). */
-export function showQueuedDialog(options: DialogOptions, back: ModalChoice | null): Promise<ModalChoice> {
+export function showQueuedDialog(options: DialogOptions, back: ModalChoice): Promise<ModalChoice> {
   return queue.show(back, (settle) => {
     let closed = false
     vant().then((v) => {
@@ -18,7 +18,7 @@ export function showQueuedDialog(options: DialogOptions, back: ModalChoice | nul
     }, (e: unknown) => {
       // no network for the dialog's widgets: it settles as if closed, so the ones after it still show
       console.warn('dialog unavailable:', e)
-      settle(back ?? 'confirm')
+      settle(back)
     })
     return {
       close() {

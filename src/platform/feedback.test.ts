@@ -4,9 +4,9 @@ import { backAnswer, createDialogQueue, type ModalChoice, type ModalOptions } fr
 import { HOME_ROUTE } from '../registry/routes'
 
 const SEARCH = '/pages/views/home/search'
-const CONFIRM: ModalOptions = { title: '提示', content: '确认退出登录', showCancel: true, cancelText: '确认', confirmText: '取消' }
-const UPDATE: ModalOptions = { title: '提示', content: '发现新版本，请及时更新', showCancel: true, cancelText: '更新', confirmText: '取消' }
-const FORCED: ModalOptions = { title: '提示', content: '发现新版本，请及时更新', showCancel: false }
+const CONFIRM: ModalOptions = { title: '提示', content: '确认退出登录', showCancel: true, confirmText: '确认', cancelText: '取消', actionFirst: true }
+const UPDATE: ModalOptions = { title: '提示', content: '发现新版本，请及时更新', showCancel: true, confirmText: '更新', cancelText: '取消', actionFirst: true }
+const NOTICE: ModalOptions = { title: '提示', content: 'QQ客服:800012345', showCancel: false, confirmText: '确认' }
 
 /** a screen of dialogs: what shows, and the button a shopper presses */
 function screen() {
@@ -34,11 +34,11 @@ describe('dialogs and the back press', () => {
   let s: ReturnType<typeof screen>
   beforeEach(() => { s = screen() })
 
-  it('back closes the dialog only, with the answer of its button that only closes; the page stays', async () => {
+  it('back closes the dialog only, as its "取消" would; the page stays', async () => {
     const logout = s.ask(CONFIRM)
     expect(s.h.nav.pressBack()).toBe('held')
     await flush()
-    expect(logout.choice).toBe('confirm') // "取消": the cancel-side "确认" would log out
+    expect(logout.choice).toBe('cancel') // "取消": the action ("确认") is never taken by back
     expect(s.closed).toEqual(['确认退出登录'])
     expect(s.stack()).toEqual([HOME_ROUTE, SEARCH])
     expect(s.h.nav.layered).toBe(false)
@@ -46,17 +46,13 @@ describe('dialogs and the back press', () => {
     expect(s.stack()).toEqual([HOME_ROUTE])
   })
 
-  it('a dialog without cancel ignores back and stays until its button is pressed', async () => {
-    const forced = s.ask(FORCED)
-    expect(s.h.nav.pressBack()).toBe('held')
+  it('back closes a one-button notice as its button does, and nothing else', async () => {
+    const notice = s.ask(NOTICE)
     expect(s.h.nav.pressBack()).toBe('held')
     await flush()
-    expect(forced.choice).toBeUndefined()
-    expect(s.closed).toEqual([])
+    expect(notice.choice).toBe('confirm')
+    expect(s.closed).toEqual(['QQ客服:800012345'])
     expect(s.stack()).toEqual([HOME_ROUTE, SEARCH])
-    s.presses[0]('confirm')
-    await flush()
-    expect(forced.choice).toBe('confirm')
     expect(s.h.nav.layered).toBe(false)
   })
 
@@ -65,8 +61,8 @@ describe('dialogs and the back press', () => {
     const second = s.ask(CONFIRM)
     const third = s.ask({ content: '普通对话框' })
     expect(s.shown).toEqual(['发现新版本，请及时更新'])
-    s.presses[0]('cancel') // "更新"
-    s.presses[0]('confirm') // a late second report of the same dialog changes nothing
+    s.presses[0]('confirm') // "更新"
+    s.presses[0]('cancel') // a late second report of the same dialog changes nothing
     await flush()
     expect(s.shown).toEqual(['发现新版本，请及时更新', '确认退出登录'])
     s.h.nav.pressBack() // closes the second only
@@ -74,7 +70,7 @@ describe('dialogs and the back press', () => {
     expect(s.shown).toHaveLength(3)
     s.h.nav.pressBack()
     await flush()
-    expect([first.choice, second.choice, third.choice]).toEqual(['cancel', 'confirm', 'cancel'])
+    expect([first.choice, second.choice, third.choice]).toEqual(['confirm', 'cancel', 'cancel'])
     expect(s.stack()).toEqual([HOME_ROUTE, SEARCH])
     expect(s.h.nav.layered).toBe(false)
   })
@@ -82,10 +78,10 @@ describe('dialogs and the back press', () => {
 
 describe('backAnswer', () => {
   it.each([
-    ['a confirmation ("确认" performs, "取消" closes)', CONFIRM, 'confirm'],
-    ['the optional update ("更新" / "取消")', UPDATE, 'confirm'],
-    ['a dialog with the usual labels', { content: 'x', showCancel: true, cancelText: '取消', confirmText: '确认' }, 'cancel'],
-    ['a notice or the forced update (no cancel button)', FORCED, null],
+    ['a confirmation ("确认" performs, "取消" closes)', CONFIRM, 'cancel'],
+    ['the optional update ("更新" / "取消")', UPDATE, 'cancel'],
+    ['a dialog whose labels read otherwise: the role decides, not the text', { content: 'x', showCancel: true, cancelText: '确认', confirmText: '取消' }, 'cancel'],
+    ['a notice or the forced update (one button)', NOTICE, 'confirm'],
   ])('%s', (_case, opts, answer) => {
     expect(backAnswer(opts)).toBe(answer)
   })

@@ -18,11 +18,18 @@ export interface ModalOptions {
   title?: string
   content: string
   showCancel?: boolean
+  /** the text of the button that only closes the dialog ("取消" unless told) */
   cancelText?: string
+  /** the text of the button that performs the action ("确认" unless told) */
   confirmText?: string
+  /**
+   * the action button drawn first, on the side where dialogs usually put their cancel button: the
+   * way this app's confirmations read ("确认" left, "取消" right)
+   */
+  actionFirst?: boolean
 }
 
-/** Which button closed the dialog. */
+/** Which button closed the dialog, by its role: 'confirm' performed the action, 'cancel' only closed it. */
 export type ModalChoice = 'confirm' | 'cancel'
 
 export interface FeedbackFacility {
@@ -35,14 +42,11 @@ export interface FeedbackFacility {
 export const DEFAULT_TOAST_MS = 1500
 
 /**
- * The answer a back press gives a dialog: that of the button reading "取消", which in this app only
- * ever closes a dialog (confirmations carry their action on the cancel side), else the cancel
- * answer; null for a dialog without a cancel button, which back leaves standing.
+ * The answer a back press gives a dialog: that of its button which only closes it, or, for a notice
+ * with a single button, that button's own.
  */
-export function backAnswer(opts: Pick<ModalOptions, 'showCancel' | 'cancelText' | 'confirmText'>): ModalChoice | null {
-  if (opts.showCancel === false) return null
-  if (opts.confirmText === '取消' && opts.cancelText !== '取消') return 'confirm'
-  return 'cancel'
+export function backAnswer(opts: Pick<ModalOptions, 'showCancel'>): ModalChoice {
+  return opts.showCancel === false ? 'confirm' : 'cancel'
 }
 
 /** One shown dialog: `close` takes it off the screen without an answer of its own. */
@@ -51,23 +55,23 @@ export interface ShownDialog { close(): void }
 export interface DialogQueue {
   /**
    * Shows a dialog once those asked for before it have settled. `open` puts it on the screen and
-   * calls `settle` with the button pressed; a back press settles it with `back` (null: ignored).
+   * calls `settle` with the button pressed; a back press settles it with `back`.
    */
-  show(back: ModalChoice | null, open: (settle: (choice: ModalChoice) => void) => ShownDialog): Promise<ModalChoice>
+  show(back: ModalChoice, open: (settle: (choice: ModalChoice) => void) => ShownDialog): Promise<ModalChoice>
 }
 
 /** Dialogs one at a time, each settling once; `holdBack` keeps the back press from the pages meanwhile. */
 export function createDialogQueue(holdBack: (onBack: () => void) => () => void): DialogQueue {
-  interface Item { back: ModalChoice | null; open: (settle: (c: ModalChoice) => void) => ShownDialog; resolve(c: ModalChoice): void }
+  interface Item { back: ModalChoice; open: (settle: (c: ModalChoice) => void) => ShownDialog; resolve(c: ModalChoice): void }
   const waiting: Item[] = []
   let current: { item: Item; shown: ShownDialog | null } | null = null
   let release: (() => void) | null = null
 
   const onBack = () => {
-    if (!current || current.item.back === null) return
+    if (!current) return
     const { item, shown } = current
     shown?.close()
-    finish(item, item.back as ModalChoice)
+    finish(item, item.back)
   }
 
   function finish(item: Item, choice: ModalChoice) {

@@ -6,11 +6,6 @@ import { DEFAULT_TOAST_MS, backAnswer, type FeedbackFacility } from './feedback'
 import { showQueuedDialog } from './dialog.web'
 import { vant } from './vant'
 
-// the default toast icon: a round "i", drawn here so that no icon font is needed
-const TOAST_ICON = 'data:image/svg+xml,' + encodeURIComponent(
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round">' +
-  '<circle cx="12" cy="12" r="9"/><path d="M12 11v5.5M12 7.6v.2"/></svg>')
-
 /** the widgets could not be fetched (no network): the message is lost, the app goes on */
 const unavailable = (e: unknown) => console.warn('feedback widgets unavailable:', e)
 
@@ -32,7 +27,7 @@ export function webFeedback(): FeedbackFacility {
     toast({ title, mask = true, duration = DEFAULT_TOAST_MS, icon = false }) {
       void widgets().then((v) => {
         toast?.close()
-        toast = v.showToast({ message: title, type: 'text', icon: icon ? TOAST_ICON : undefined, forbidClick: mask, duration, className: mask ? 'vt-toast' : 'vt-toast vt-toast--free' })
+        toast = v.showToast({ message: title, type: 'text', icon: icon ? v.TOAST_ICON : undefined, forbidClick: mask, duration, className: mask ? 'vt-toast' : 'vt-toast vt-toast--free' })
       }, unavailable)
     },
     showLoading({ title, mask = true } = {}) {
@@ -51,8 +46,8 @@ export function webFeedback(): FeedbackFacility {
         loading = null
       }, unavailable)
     },
-    modal({ title = '提示', content, showCancel = true, cancelText = '取消', confirmText = '确认' }) {
-      const back = backAnswer({ showCancel, cancelText, confirmText })
+    modal({ title = '提示', content, showCancel = true, cancelText = '取消', confirmText = '确认', actionFirst }) {
+      const back = backAnswer({ showCancel })
       // queued at once, so a back press while Vant still loads already reaches the dialog
       return showQueuedDialog({
         title,
@@ -61,7 +56,7 @@ export function webFeedback(): FeedbackFacility {
         cancelButtonText: cancelText,
         confirmButtonText: confirmText,
         confirmButtonColor: 'var(--vt-brand-text)',
-        className: 'vt-dialog',
+        className: actionFirst ? 'vt-dialog vt-dialog--action-first' : 'vt-dialog',
       }, back)
     },
   }

@@ -4,6 +4,7 @@ import { definePage, type PageContext } from '../common/page'
 import type { PageHooks } from './nav'
 import { HOME_ROUTE, TABS } from '../registry/routes'
 import { EVENTS } from '../registry/keys'
+import { bringBack, savedStack } from '../app/restore'
 
 const HOME = HOME_ROUTE
 const LIBRARY = TABS[1].route
@@ -273,5 +274,32 @@ describe('page-owned resources', () => {
     expect(h.loading.visible).toBe(true)
     h.nav.back()
     expect(h.loading.visible).toBe(false)
+  })
+})
+
+describe('navigator: a saved stack brought back', () => {
+  it('reopens the tab and every page above it in order, each with what it kept, a twice-opened page included', async () => {
+    h.nav.switchTab(MINE)
+    h.nav.open(DETAIL + '?goodsId=4')
+    h.nav.open(DETAIL + '?goodsId=4')
+    await flush()
+    expect(h.nav.stack).toHaveLength(2) // the second open of the same page was the same tap landing twice
+    h.nav.top!.kept = { Remark: '请周末送' }
+    const saved = [...savedStack(h.nav), { url: SEARCH, kept: {} }, { url: DETAIL + '?goodsId=4', kept: { Remark: 'x' } }]
+
+    const again = new Harness()
+    for (const r of [HOME, MINE, DETAIL, SEARCH]) again.register(r, recorder(r))
+    hooks = []
+    expect(bringBack(again.nav, saved)).toBe(true)
+    expect(again.nav.stack.map((e) => e.url)).toEqual([MINE, DETAIL + '?goodsId=4', SEARCH, DETAIL + '?goodsId=4'])
+    expect(again.nav.stack.map((e) => e.kept ?? {})).toEqual([{}, { Remark: '请周末送' }, {}, { Remark: 'x' }])
+    expect(hooks.filter((x) => x.endsWith(':load'))).toEqual(['mycenter:load', 'productdetail4:load', 'search:load', 'productdetail4:load'])
+  })
+
+  it('refuses a saved stack that does not stand on a tab page, and changes nothing', () => {
+    const again = new Harness()
+    expect(bringBack(again.nav, [{ url: DETAIL + '?goodsId=4', kept: {} }])).toBe(false)
+    expect(bringBack(again.nav, [])).toBe(false)
+    expect(again.nav.stack).toEqual([])
   })
 })

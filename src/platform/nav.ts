@@ -27,6 +27,14 @@ export interface Entry {
   readyDone: boolean
   /** when the entry was pushed, by the navigator's clock */
   openedAt: number
+  /** what the page keeps across a reload of the app (plain JSON values), by its own keys; made by its page */
+  kept?: Record<string, unknown>
+}
+
+/** One entry of the stack as it is saved for a reload: its address and what its page kept. */
+export interface SavedEntry {
+  url: string
+  kept: Record<string, unknown>
 }
 
 export type Verb = 'open' | 'replace' | 'switchTab' | 'relaunch' | 'back'

@@ -15,6 +15,8 @@ export interface SystemFacility {
   elementRect(selector: string): Promise<ElementRect | null>
   /** opens a link with the system (the QQ chat link); false when nothing could open it */
   openViewIntent(url: string): boolean
+  /** true while the page is out of sight (another app, such as QQ, came up over it) */
+  hidden(): boolean
   userAgent(): string
 }
 

@@ -25,6 +25,7 @@ export function webSystem(): SystemFacility {
         return false
       }
     },
+    hidden: () => document.hidden,
     userAgent: () => navigator.userAgent,
   }
 }

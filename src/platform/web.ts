@@ -9,7 +9,7 @@ import type { ShareFacility } from './share'
 import type { ClipboardFacility } from './clipboard'
 import { webClipboard } from './clipboard.web'
 import type { MediaFacility } from './media'
-import { webDownload } from './download.web'
+import type { DownloadFacility } from './download'
 import { webSystem } from './system.web'
 import { webCapture } from './capture.web'
 import { webNetwork } from './network.web'
@@ -45,6 +45,17 @@ function lazyMedia(): MediaFacility {
   }
 }
 
+/** Downloading and installing a newer version come with the first offer of one, not with the home tab's first load. */
+function lazyDownload(): DownloadFacility {
+  const web = () => import('./download.web').then((m) => m.webDownload())
+  return {
+    // no network for the code itself: as for the download, no reply came
+    download: (url, timeoutMs) => web().then((d) => d.download(url, timeoutMs)),
+    install: (file) => web().then((d) => d.install(file)),
+    installedVersion: () => import.meta.env.VITE_APP_VERSION || '1.2.8',
+  }
+}
+
 /** `baseURL` reads the API server's base address, where the sandbox payment is confirmed. */
 export function installWebPlatform(baseURL: () => string): void {
   const clipboard = webClipboard()
@@ -57,7 +68,7 @@ export function installWebPlatform(baseURL: () => string): void {
     share: lazyShare(clipboard),
     clipboard,
     media: lazyMedia(),
-    download: webDownload(),
+    download: lazyDownload(),
     system: webSystem(),
     capture: webCapture(),
     network: webNetwork(),

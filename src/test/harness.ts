@@ -4,7 +4,8 @@
 import { installPlatform, platform } from '../platform'
 import { createEventChannel } from '../platform/events'
 import { jsonStorage, memoryBackend } from '../platform/storage'
-import { Navigator, type Entry, type PageHooks, type Verb } from '../platform/nav'
+import { Navigator, type Entry, type PageHooks, type SavedEntry, type Verb } from '../platform/nav'
+import { bringBack, savedStack } from '../app/restore'
 import type { FeedbackFacility, ModalChoice, ModalOptions, ToastOptions } from '../platform/feedback'
 import type { HttpCompletion, HttpRequest } from '../platform/http'
 import { createPageContext, type PageModule } from '../common/page'
@@ -60,7 +61,8 @@ export class Harness {
       hideLoading: () => { this.loading.hidden++; this.loading.visible = false },
       modal: (o) => {
         this.modals.push(o)
-        return Promise.resolve(this.modalAnswers.shift() ?? 'confirm')
+        // unscripted, a dialog is closed the way that does nothing: its "取消", or a notice's one button
+        return Promise.resolve(this.modalAnswers.shift() ?? (o.showCancel === false ? 'confirm' : 'cancel'))
       },
     }
     installPlatform({
@@ -112,6 +114,26 @@ export class Harness {
     return this.pages.get(this.nav.top!.id) as Logic & PageHooks
   }
 
+  /**
+   * The app reloaded: a new world with the same stored values, replies and pages, whose stack is
+   * brought back as the browser's history would save it. The new world's top page logic comes back.
+   */
+  async reload<Logic extends object>(): Promise<{ h: Harness; page: Logic & PageHooks }> {
+    const saved = JSON.parse(JSON.stringify(savedStack(this.nav))) as SavedEntry[]
+    const next = new Harness()
+    for (const [k, v] of this.storageBackend.map) next.storageBackend.map.set(k, v)
+    for (const [k, v] of this.replies) next.replies.set(k, v)
+    for (const [k, v] of this.modules) next.modules.set(k, v)
+    // as in the app, a page's logic comes with its view, once the stack stands
+    next.deferred = []
+    bringBack(next.nav, saved)
+    const waiting = next.deferred
+    next.deferred = null
+    for (const entry of waiting) if (entry.state.alive) next.host(entry)
+    await flush()
+    return { h: next, page: next.pages.get(next.nav.top!.id) as Logic & PageHooks }
+  }
+
   callsTo(path: string): SentCall[] {
     return this.calls.filter((c) => c.path === path)
   }
@@ -124,7 +146,14 @@ export class Harness {
     return this.logs.filter((l) => l.text.startsWith('request fail')).map((l) => l.text)
   }
 
+  /** entries whose logic waits to be created (a reload brings the stack back first) */
+  private deferred: Entry[] | null = null
+
   private host(entry: Entry) {
+    if (this.deferred) {
+      this.deferred.push(entry)
+      return
+    }
     const module = this.modules.get(entry.route.path)
     if (!module) return
     const logic = module.create(createPageContext(entry, module.location, this.nav))

@@ -382,10 +382,10 @@ describe('answering: finishing and leaving', () => {
     h.reply(SHEET, resultReply({ conTime: 18, rightNum: 6, wrong: 4 }))
     const page = await start()
     await answerAllBut(page, [2, 5], [3, 8])
-    h.answerModals('cancel')
+    h.answerModals('confirm')
     page.finish()
     await flush()
-    expect(h.modals.at(-1)).toMatchObject({ title: '提示', content: '您第2、5题未作答，是否结束答题', cancelText: '确认', confirmText: '取消' })
+    expect(h.modals.at(-1)).toMatchObject({ title: '提示', content: '您第2、5题未作答，是否结束答题', confirmText: '确认', cancelText: '取消', actionFirst: true })
     const sheet = h.lastCall(SHEET)?.fields
     expect(Object.keys(sheet ?? {})).toEqual(['issue', 'subs', 'gameUserId'])
     expect(sheet).toMatchObject({ issue: '31', gameUserId: '705' })
@@ -399,7 +399,7 @@ describe('answering: finishing and leaving', () => {
     h.reply(SHEET, 'reject')
     const page = await start()
     await answer(page, 1, RIGHT(1))
-    h.answerModals('cancel')
+    h.answerModals('confirm')
     page.finish()
     await flush()
     expect(handOver()).toEqual(['/pages/views/answer/answered?issiu=31&goodsId=6&conTime=11&rightNum=1&wrong=9&gameuserid=705'])
@@ -408,7 +408,7 @@ describe('answering: finishing and leaving', () => {
 
   it('"取消" in the finish dialog goes on answering', async () => {
     const page = await start()
-    h.answerModals('confirm')
+    h.answerModals('cancel')
     page.finish()
     await flush()
     expect(handOver()).toEqual([])
@@ -427,7 +427,7 @@ describe('answering: finishing and leaving', () => {
 
   it('holds the back press and the close icon behind the leave dialog; "确认" goes back and tells the server nothing', async () => {
     const page = await start()
-    h.answerModals('confirm', 'cancel')
+    h.answerModals('cancel', 'confirm')
     page.close()
     await flush()
     expect(h.nav.top?.route.path).toBe('/pages/views/answer/answering')

@@ -89,10 +89,10 @@ describe('answerload: counting', () => {
 describe('answerload: leaving', () => {
   it('holds the back press and asks; "确认" goes back one page and nothing hands over afterwards', async () => {
     const page = await start99()
-    h.answerModals('cancel') // the cancel-position button, "确认"
+    h.answerModals('confirm') // "确认"
     expect(page.onBackPress?.()).toBe(true)
     await flush()
-    expect(h.modals[0]).toMatchObject({ title: '提示', content: '确认退出答题', cancelText: '确认', confirmText: '取消' })
+    expect(h.modals[0]).toMatchObject({ title: '提示', content: '确认退出答题', confirmText: '确认', cancelText: '取消', actionFirst: true })
     expect(page.state.isConfirm).toBe(true)
     expect(h.nav.top?.route.path).toBe('/pages/views/home/home')
     vi.advanceTimersByTime(20_000)
@@ -102,7 +102,7 @@ describe('answerload: leaving', () => {
   it('leaving during the last second stops the hand-over', async () => {
     const page = await start99()
     vi.advanceTimersByTime(9900 + 500)
-    h.answerModals('cancel')
+    h.answerModals('confirm')
     page.onBackPress?.()
     await flush()
     vi.advanceTimersByTime(2000)
@@ -114,12 +114,12 @@ describe('answerload: leaving', () => {
     const page = await start99()
     vi.advanceTimersByTime(9900 + 500)
     // keep the dialog open across the moment the hand-over falls due
-    let close!: (c: 'confirm') => void
+    let close!: (c: 'cancel') => void
     platform.feedback.modal = () => new Promise((resolve) => { close = resolve })
     page.onBackPress?.()
     vi.advanceTimersByTime(1000)
     expect(h.nav.top?.route.path).toBe('/pages/views/answer/answerload')
-    close('confirm') // "取消"
+    close('cancel') // "取消"
     await flush()
     expect(page.state.isConfirm).toBe(false)
     expect(h.nav.top?.url).toBe(ANSWERING)
@@ -128,7 +128,7 @@ describe('answerload: leaving', () => {
   it('"取消" before the hand-over is due hands nothing over then: the count goes on to its own time', async () => {
     const page = await start99()
     vi.advanceTimersByTime(3000)
-    h.answerModals('confirm') // "取消"
+    h.answerModals('cancel') // "取消"
     page.onBackPress?.()
     await flush()
     expect(h.navLog.filter((n) => n.verb === 'replace')).toEqual([])

@@ -198,6 +198,42 @@ describe('confirmorder: coupons', () => {
   })
 })
 
+describe('confirmorder: a reload of the app', () => {
+  beforeEach(() => { h.nav.switchTab('/pages/views/home/home') })
+
+  it('keeps the remark, the chosen coupon and the chosen address, and orders with them', async () => {
+    const page = await start()
+    page.state.Remark = '请周末送'
+    await chooseCoupon(page, coupon({ price: 20 }))
+    platform.events.emit('selAddress', { addressid: 5 })
+    await flush()
+    const { h: after, page: again } = await h.reload<typeof page>()
+    expect(after.nav.stack.map((e) => e.url)).toEqual(['/pages/views/home/home', CONFIRM])
+    expect(again.state.Remark).toBe('请周末送')
+    expect(again.state.Sku_Detail).toMatchObject({ CouponId: 2, CouponRecordId: 31, CouponPrice: '20.00', Total_Sku_Price: '479.00' })
+    expect(again.state.AddressDetail).toMatchObject({ id: 5, consignee: '张三' })
+    again.submit()
+    await flush()
+    expect(after.lastCall(ADD_ORDER)?.fields).toMatchObject({ AddressId: 5, Remark: '请周末送', CouponRecordId: 31, CouponId: 2 })
+  })
+
+  it('brings the coupon list open for choosing back above its confirmation, and the choice returns to it', async () => {
+    const page = await start()
+    h.reply(HELD, listReply([coupon({ price: 20 })]))
+    page.tapCoupon()
+    const { h: after } = await h.reload()
+    expect(after.nav.stack.map((e) => e.route.path)).toEqual(['/pages/views/home/home', CONFIRM, '/pages/views/user/couponlist'])
+    const list = after.pages.get(after.nav.top!.id) as ReturnType<typeof couponlist.create>
+    list.list.restart()
+    await flush()
+    list.use(list.state.dataList[0])
+    await flush()
+    expect(after.nav.topRoute()).toBe(CONFIRM)
+    const confirmation = after.pages.get(after.nav.top!.id) as Awaited<ReturnType<typeof start>>
+    expect(confirmation.state.Sku_Detail).toMatchObject({ CouponRecordId: 31, Total_Sku_Price: '479.00' })
+  })
+})
+
 describe('confirmorder: address chosen', () => {
   it('takes the chosen address from a fresh list, and keeps the old one when it is gone', async () => {
     const page = await start()

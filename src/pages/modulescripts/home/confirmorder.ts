@@ -1,7 +1,7 @@
 // Order confirmation: the goods chosen on the product detail become an order with a delivery
 // address, a remark and an optional coupon. The cashier replaces this page, or the order list
 // when nothing is left to pay.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { definePage } from '../../../common/page'
 import { isStatus0, isStatusTrue } from '../../../common/api/success'
 import { takeRows } from '../../../common/replies'
@@ -224,6 +224,16 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
     }).then(() => undefined)
   }
 
+  /** What this page kept before a reload: the remark, the chosen coupon and the chosen address. */
+  function restoreKept(): { AddressId?: number | string } {
+    const remark = ctx.keep.Remark
+    if (typeof remark === 'string') state.Remark = remark
+    const coupon = readChoice(ctx.keep.CouponDetail)
+    if (coupon) onCoupon(coupon)
+    const address = ctx.keep.AddressId
+    return typeof address === 'number' || (typeof address === 'string' && address !== '') ? { AddressId: address } : {}
+  }
+
   return {
     state,
     loads,
@@ -242,9 +252,16 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
       before = Number(goods.Total_Sku_Price)
       ctx.events.on(EVENTS.selAddress, onAddress)
       ctx.events.on(EVENTS.selCoupon, onCoupon)
-      loadAddresses((rows) => rows.find((row) => Number(row.isdefault) === 1))
+      // a reload keeps what the shopper typed and chose, for this same goods record
+      const kept = restoreKept()
+      loadAddresses((rows) => rows.find((row) => kept.AddressId !== undefined && String(row.id) === String(kept.AddressId)) ??
+        rows.find((row) => Number(row.isdefault) === 1))
       if (goods.Price >= 0 && Number(state.gameUserId) > 0) loadClaimPrice(goods)
       else loadCouponCount(goods)
+      watch(() => [state.Remark, state.CouponDetail, state.AddressId] as const, ([remark, coupon, address]) => {
+        Object.assign(ctx.keep, { Remark: remark, CouponDetail: coupon })
+        if (address !== 0) ctx.keep.AddressId = address
+      }, { flush: 'sync' })
     },
 
     /** the amount payable as shown; a claim's waits for the winning record */

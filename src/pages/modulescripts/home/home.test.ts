@@ -325,15 +325,15 @@ describe('home: the version check', () => {
 
   it('optional update: the cancel-side "更新" downloads without loading, the confirm-side "取消" only closes', async () => {
     let seen = fakeDownload(200)
-    h.reply(VERSION, { needUpdate: 1, isForce: 0, url: '/media/vantrel-1.3.0.apk' }).answerModals('cancel')
+    h.reply(VERSION, { needUpdate: 1, isForce: 0, url: '/media/vantrel-1.3.0.apk' }).answerModals('confirm')
     await start()
-    expect(h.modals).toEqual([{ title: '提示', content: '发现新版本，请及时更新', showCancel: true, cancelText: '更新', confirmText: '取消' }])
+    expect(h.modals).toEqual([{ title: '提示', content: '发现新版本，请及时更新', showCancel: true, confirmText: '更新', cancelText: '取消', actionFirst: true }])
     expect(seen.installed.map((f) => f.path)).toEqual(['/media/vantrel-1.3.0.apk'])
     expect(h.loading.shown).toBe(0)
 
     h = new Harness()
     seen = fakeDownload(200)
-    h.reply(VERSION, { needUpdate: 1, isForce: 0, url: '/media/vantrel-1.3.0.apk' }).answerModals('confirm')
+    h.reply(VERSION, { needUpdate: 1, isForce: 0, url: '/media/vantrel-1.3.0.apk' }).answerModals('cancel')
     await start()
     expect(h.modals).toHaveLength(1)
     expect(seen.urls).toEqual([])

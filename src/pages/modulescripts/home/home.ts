@@ -121,9 +121,9 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
       if (choice === 'confirm') downloadAndInstall(url, true)
       return
     }
-    // the action sits on the cancel side, as in the other confirmation dialogs
-    const choice = await ctx.ui.modal({ title: '提示', content: NEW_VERSION_TEXT, showCancel: true, cancelText: '更新', confirmText: '取消' })
-    if (choice === 'cancel') downloadAndInstall(url, false)
+    // the action is drawn first, as in the other confirmation dialogs
+    const choice = await ctx.ui.modal({ title: '提示', content: NEW_VERSION_TEXT, showCancel: true, confirmText: '更新', cancelText: '取消', actionFirst: true })
+    if (choice === 'confirm') downloadAndInstall(url, false)
   }
 
   function checkVersion() {

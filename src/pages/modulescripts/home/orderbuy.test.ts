@@ -37,6 +37,45 @@ beforeEach(() => {
 })
 
 const start = (query: string) => h.open(orderbuy, CASHIER + '?orderno=12&price=479.00' + query)
+const payCalls = () => h.calls.filter((c) => c.path.startsWith('/AppApi/Pay/'))
+const DETAIL = '/AppApi/Order/GetOrderDetail'
+
+describe('orderbuy: the amount', () => {
+  it('shows and pays the amount the server holds, not the figure the link carries', async () => {
+    h.reply(DETAIL, { bh: 'D44', state: 0, orderAmount: 29, orderType: 1 })
+    const page = await h.open(orderbuy, CASHIER + '?orderno=44&price=0.01')
+    expect(h.lastCall(DETAIL)?.fields).toEqual({ OrderId: '44' })
+    expect(page.state.price).toBe('29')
+    page.choose(3)
+    page.pay()
+    page.confirmBalance()
+    await flush()
+    expect(h.lastCall(BALANCE)?.fields).toEqual({ orderId: '44', totalAmount: '29' })
+  })
+
+  it('shows the link\'s figure until the order\'s reply is in, and keeps its text when it names the same figure', async () => {
+    const page = await start('')
+    expect(page.state.price).toBe('479.00')
+    h.pending.find((p) => p.call.path === DETAIL)?.resolve({ statusCode: 200, data: { orderAmount: 479 } })
+    await flush()
+    expect(page.state.price).toBe('479.00')
+    const other = await h.open(orderbuy, CASHIER + '?orderno=13&price=479.00')
+    h.pending.filter((p) => p.call.path === DETAIL).at(-1)?.resolve({ statusCode: 200, data: { orderAmount: '449.5' } })
+    await flush()
+    expect(other.state.price).toBe('449.5')
+  })
+
+  it.each([
+    ['a reply without an amount', { message: '订单不存在' }],
+    ['an amount that is no number', { orderAmount: 'abc' }],
+    ['no reply at all', 'reject'],
+  ])('keeps the first guess for %s', async (_case, reply) => {
+    h.reply(DETAIL, reply)
+    const page = await start('')
+    expect(page.state.price).toBe('479.00')
+    expect(h.loading.visible).toBe(false)
+  })
+})
 
 describe('orderbuy: page kinds', () => {
   it.each([
@@ -56,7 +95,17 @@ describe('orderbuy: page kinds', () => {
     expect(page.state).toMatchObject({ paytype: 1, kind: 'recharge', price: '479.00' })
     page.choose(3)
     expect(page.state.paytype).toBe(1)
-    expect(h.calls).toHaveLength(0)
+    expect(payCalls()).toEqual([])
+  })
+})
+
+describe('orderbuy: a reload of the app', () => {
+  it.each([['WeChat Pay', 2], ['the balance', 3]] as const)('keeps %s as the way chosen', async (_case, chosen) => {
+    h.nav.switchTab('/pages/views/home/home')
+    const page = await start('')
+    page.choose(chosen)
+    const { page: again } = await h.reload<typeof page>()
+    expect(again.state.paytype).toBe(chosen)
   })
 })
 
@@ -141,7 +190,7 @@ describe('orderbuy: the balance', () => {
     expect(page.state.balanceShown).toBe(true)
     page.closeBalance()
     expect(page.state.balanceShown).toBe(false)
-    expect(h.calls).toHaveLength(0)
+    expect(payCalls()).toEqual([])
   })
 
   it('pays an ordinary order once for a double tap and shows the order list', async () => {
@@ -287,9 +336,11 @@ describe('orderbuy: a ticket brought up again', () => {
     expect(h.toasts).toEqual(toasts)
   })
 
-  it('asks nothing for any other order', async () => {
-    await start('')
+  it('takes only the amount from the order of any other kind: no join is offered, nothing is said', async () => {
+    h.reply(DETAIL, detail({ state: 3, playState: 0, orderType: 1 }))
+    const page = await start('')
     await flush()
-    expect(h.callsTo(DETAIL)).toHaveLength(0)
+    expect(page.state).toMatchObject({ joinFailed: false, price: '479.00' })
+    expect(h.toasts).toEqual([])
   })
 })

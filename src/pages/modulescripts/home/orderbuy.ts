@@ -80,23 +80,6 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
    * A ticket brought up again after its payment went through (a reload after a lost join): the
    * server's order says it is paid, so the page offers the way into the game instead of a payment.
    */
-  function recoverPaidTicket() {
-    if (state.orderno === '') return
-    void ctx.settle(api.orderserver.GetOrderDetail(state.orderno), {
-      // an order that does not come leaves an ordinary cashier
-      ok: (data) => data !== null && typeof data === 'object',
-      refused: 'quiet',
-      quiet: true,
-      done: (data) => {
-        if (String(data.state) === '0') return
-        if (ticketWay(data) === 'play') state.joinFailed = true
-        else {
-          const note = ticketNote(data, ticketWay(data) === 'closed')
-          if (note !== '') ui.toast(note)
-        }
-      },
-    })
-  }
 
   // the server-signed data goes to the facility exactly as it came
   const preparedOf = (provider: PayProvider, data: { data?: unknown }): unknown =>
@@ -138,6 +121,33 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
     })
   }
 
+  /**
+   * The order as the server holds it. The amount shown and sent is its own: the caller's `price` is
+   * only a first guess, shown until the reply is in (a link may carry any figure). A ticket already
+   * paid offers the way into its game, or says why there is none.
+   */
+  function readOrder() {
+    if (state.orderno === '') return
+    // a failed read leaves the first guess, which the server checks when paying, and an ordinary cashier
+    void ctx.settle(api.orderserver.GetOrderDetail(state.orderno), {
+      ok: (data) => data !== null && typeof data === 'object',
+      refused: 'quiet',
+      quiet: true,
+      done: (data) => {
+        const amount = data.orderAmount as unknown
+        const held = typeof amount === 'number' || (typeof amount === 'string' && amount.trim() !== '') ? Number(amount) : NaN
+        // the caller's text stays when it names the same figure ("479.00" for 479)
+        if (Number.isFinite(held) && Number(state.price) !== held) state.price = String(amount)
+        if (state.kind !== 'ticket' || String(data.state) === '0') return
+        if (ticketWay(data) === 'play') state.joinFailed = true
+        else {
+          const note = ticketNote(data, ticketWay(data) === 'closed')
+          if (note !== '') ui.toast(note)
+        }
+      },
+    })
+  }
+
   return {
     state,
 
@@ -147,12 +157,16 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
       state.issiu = query.issiu ?? '0'
       state.kind = kindOf(query.type)
       state.problem = linkProblem(state.orderno, state.kind, String(query.issiu ?? ''))
-      if (state.kind === 'ticket' && !state.problem) recoverPaidTicket()
+      const kept = ctx.keep.paytype
+      if (kept === 1 || kept === 2 || (kept === 3 && state.kind !== 'recharge')) state.paytype = kept
+      if (!state.problem) readOrder()
     },
 
     choose(type: PayType) {
       if (type === 3 && state.kind === 'recharge') return
       state.paytype = type
+      // a reload keeps the way chosen
+      ctx.keep.paytype = type
     },
 
     pay() {

@@ -95,10 +95,10 @@ describe('orderlist: cancel and receipt', () => {
   ] as const)('"%s" asks first; "确认" sends orderId and reloads page 1 of the tab', async (_button, action, path, content) => {
     h.reply(path, resultReply(7, '好了'))
     const page = await start('2')
-    h.answerModals('cancel') // the cancel-position button reads "确认"
+    h.answerModals('confirm') // "确认"
     await page[action](order({ orderId: 7, state: 2 }))
     await flush()
-    expect(h.modals).toEqual([{ title: '提示', content, showCancel: true, cancelText: '确认', confirmText: '取消' }])
+    expect(h.modals).toEqual([{ title: '提示', content, showCancel: true, confirmText: '确认', cancelText: '取消', actionFirst: true }])
     expect(h.callsTo(path).map((c) => c.fields)).toEqual([{ orderId: 7 }])
     expect(h.callsTo(ORDERS).map((c) => c.fields)).toEqual([{ page: 1, state: '2' }, { page: 1, state: '2' }])
     expect(h.toasts).toEqual([])
@@ -106,7 +106,7 @@ describe('orderlist: cancel and receipt', () => {
 
   it('"取消" in the dialog only closes it', async () => {
     const page = await start('0')
-    h.answerModals('confirm') // the confirm-position button reads "取消"
+    h.answerModals('cancel') // "取消"
     await page.cancel(order())
     expect(h.calls.filter((c) => c.path === CANCEL)).toEqual([])
     expect(h.callsTo(ORDERS)).toHaveLength(1)
@@ -115,7 +115,7 @@ describe('orderlist: cancel and receipt', () => {
   it('a refusal shows msg and keeps the cards', async () => {
     h.reply(CANCEL, { ...resultFail('message text'), msg: '订单已支付，不能取消' })
     const page = await start('0')
-    h.answerModals('cancel')
+    h.answerModals('confirm')
     await page.cancel(order())
     expect(h.toasts).toEqual(['订单已支付，不能取消'])
     expect(h.callsTo(ORDERS)).toHaveLength(1)
@@ -125,7 +125,7 @@ describe('orderlist: cancel and receipt', () => {
   it('a double tap opens one dialog and sends one request; a request that fails outright changes nothing', async () => {
     h.reply(CONFIRM, 'reject')
     const page = await start('2')
-    h.answerModals('cancel', 'cancel')
+    h.answerModals('confirm', 'confirm')
     const first = page.confirmReceipt(order({ state: 2 }))
     const second = page.confirmReceipt(order({ state: 2 }))
     await Promise.all([first, second])

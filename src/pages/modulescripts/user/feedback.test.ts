@@ -20,15 +20,43 @@ afterEach(() => { vi.useRealTimers() })
 const stack = () => h.nav.stack.map((e) => e.route.path)
 
 describe('feedback', () => {
-  it('refuses an empty text and sends a text of spaces', async () => {
+  it.each([
+    ['an empty text', ''],
+    ['a text of spaces and line breaks', '  \n '],
+  ])('refuses %s with the page\'s own message and sends nothing', async (_case, text) => {
     h.reply(USER, resultReply(user)).reply(SUGGEST, resultReply())
     const page = await h.open(feedback, ROUTE)
-    page.save()
-    expect(h.toasts).toEqual(['反馈意见不能为空'])
-    page.setContent('   ')
+    page.setContent(text)
     page.save()
     await flush()
-    expect(h.lastCall(SUGGEST)).toMatchObject({ method: 'POST', fields: { userName: '答题达人', content: '   ' } })
+    expect(h.toasts).toEqual(['反馈意见不能为空'])
+    expect(h.callsTo(SUGGEST)).toEqual([])
+  })
+
+  it('takes out pasted characters nobody can see, says so, and sends the rest', async () => {
+    h.reply(USER, resultReply(user)).reply(SUGGEST, resultReply())
+    const page = await h.open(feedback, ROUTE)
+    page.setContent('\u202E好评\u200B如潮\uFEFF')
+    expect(page.state.content).toBe('好评如潮')
+    expect(h.toastLog).toEqual([{ title: '已删除3个无法显示的字符', mask: false, icon: false }])
+    page.setContent('好评如潮!')
+    expect(h.toastLog).toHaveLength(1) // nothing taken out: nothing said
+    page.save()
+    await flush()
+    expect(h.lastCall(SUGGEST)?.fields).toMatchObject({ content: '好评如潮!' })
+  })
+
+  it('counts characters as the server does and refuses more than 500 before sending', async () => {
+    h.reply(USER, resultReply(user)).reply(SUGGEST, resultReply())
+    const page = await h.open(feedback, ROUTE)
+    page.setContent('😀'.repeat(500))
+    expect(page.counter()).toBe('500/500')
+    page.setContent('字'.repeat(501))
+    expect(page.counter()).toBe('501/500')
+    page.save()
+    await flush()
+    expect(h.toasts).toEqual(['反馈内容不能超过500个字'])
+    expect(h.callsTo(SUGGEST)).toEqual([])
   })
 
   it('sends no userName before the user has arrived', async () => {

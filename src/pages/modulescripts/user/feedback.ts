@@ -5,10 +5,16 @@ import { isStatusTrue } from '../../../common/api/success'
 import type { UserInfo } from '../../../common/api/types'
 import { loadCurrentUser } from '../../../common/member'
 import { createTapGuard } from '../../../common/tapguard'
+import { charCount, stripUnseen } from '../../../lib/unseen'
 
 export const FEEDBACK_EMPTY = '反馈意见不能为空'
 export const FEEDBACK_SENT = '反馈成功，我们将继续改进'
 export const RETURN_DELAY_MS = 1000
+/** what the server takes in one feedback */
+export const FEEDBACK_MAX = 500
+export const FEEDBACK_TOO_LONG = '反馈内容不能超过500个字'
+/** said when pasted characters that draw nothing (or turn the text around) were taken out */
+export const unseenRemovedText = (n: number) => '已删除' + n + '个无法显示的字符'
 
 export default definePage('pages/modulescripts/user/feedback', (ctx) => {
   const { ui } = ctx
@@ -23,11 +29,24 @@ export default definePage('pages/modulescripts/user/feedback', (ctx) => {
       void loadCurrentUser(ctx, { loginWhenMissing: false, onUser: (user) => { state.user_info = user } })
     },
 
-    setContent: (text: string) => { state.content = text },
+    /** the typed text, without characters nobody could see to delete (the server refuses them): the shopper is told */
+    setContent(text: string) {
+      const { text: clean, removed } = stripUnseen(text)
+      state.content = clean
+      if (removed > 0) ui.hint(unseenRemovedText(removed))
+    },
+
+    /** "n/500" under the area */
+    counter: () => charCount(state.content) + '/' + FEEDBACK_MAX,
 
     save() {
-      if (state.content === '') {
+      // spaces alone are no feedback: the page says so itself rather than the server
+      if (state.content.trim() === '') {
         ui.toast(FEEDBACK_EMPTY)
+        return
+      }
+      if (charCount(state.content) > FEEDBACK_MAX) {
+        ui.toast(FEEDBACK_TOO_LONG)
         return
       }
       void guard.run(() => {

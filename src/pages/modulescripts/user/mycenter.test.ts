@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Harness, flush, listFail, listReply, resultFail, resultReply } from '../../../test/harness'
 import { installPlatform } from '../../../platform'
 import type { ShareOptions } from '../../../platform/share'
@@ -20,14 +20,15 @@ const demoUser = (over: Partial<UserInfo> = {}): UserInfo => ({
   accountMoney: 100.5, settleAccount: 658.2, noSettleAccount: 70, invitationCode: 880011, ...over,
 })
 
-interface Platformish { name: string; copied: boolean; shares: ShareOptions[]; intents: string[]; clips: string[] }
+interface Platformish { name: string; copied: boolean; shares: ShareOptions[]; intents: string[]; clips: string[]; opens: boolean; leaves: boolean }
 
 function fakeDevice(name: string, copied = true): Platformish {
-  const seen: Platformish = { name, copied, shares: [], intents: [], clips: [] }
+  const seen: Platformish = { name, copied, shares: [], intents: [], clips: [], opens: true, leaves: true }
   installPlatform({
     system: {
       platformName: () => seen.name, windowHeight: () => 812, statusBarHeight: () => 0,
-      elementRect: async () => null, openViewIntent: (url) => { seen.intents.push(url); return true }, userAgent: () => '',
+      elementRect: async () => null, openViewIntent: (url) => { seen.intents.push(url); return seen.opens }, userAgent: () => '',
+      hidden: () => seen.leaves,
     },
     clipboard: { setText: async (text) => { seen.clips.push(text); return seen.copied } },
     share: { share: async (opts) => { seen.shares.push(opts); return { ok: true, errMsg: 'share:ok' } } },
@@ -89,6 +90,17 @@ describe('member centre: loading the user', () => {
     await flush()
     expect([tops(), page.loads.failed, page.state.user_info.accountMoney]).toEqual([[ROUTE], {}, 100.5])
     expect(h.callsTo(LEVEL)).toHaveLength(1)
+  })
+
+  it.each([
+    ['a nickname', demoUser(), '答题达人'],
+    ['no nickname', demoUser({ nickName: null as unknown as string }), '匿名'],
+    ['no user in yet', 'pending', ''],
+  ])('shows the name of a user with %s', async (_case, reply, name) => {
+    if (reply === 'pending') h.holdAll = true // the user's reply has not come in
+    else h.reply(USER, resultReply(reply))
+    const page = await h.open(mycenter, ROUTE)
+    expect(page.nameShown()).toBe(name)
   })
 
   it('leaves one login page on a 401, which has already opened it', async () => {
@@ -189,16 +201,16 @@ describe('member centre: invitation code', () => {
     device.name = name
     device.copied = copied
     const page = await h.open(mycenter, ROUTE)
-    h.answerModals('cancel')
+    h.answerModals('confirm')
     await page.showInvitation()
-    expect(h.modals.at(-1)).toEqual({ title: '提示', content: '推广码:880011', showCancel: true, cancelText: '复制', confirmText: '取消' })
+    expect(h.modals.at(-1)).toEqual({ title: '提示', content: '推广码:880011', showCancel: true, confirmText: '复制', cancelText: '取消', actionFirst: true })
     expect(device.clips).toEqual(['880011'])
     expect(h.toastLog).toEqual([{ title: toast, mask: false, icon: toast === '请长按复制' }])
   })
 
   it('copies nothing on "取消"', async () => {
     const page = await h.open(mycenter, ROUTE)
-    h.answerModals('confirm')
+    h.answerModals('cancel')
     await page.showInvitation()
     expect(device.clips).toEqual([])
     expect(h.toasts).toEqual([])
@@ -225,12 +237,32 @@ describe('member centre: invitation share and customer service', () => {
     service.qq = '12345678'
     const page = await h.open(mycenter, ROUTE)
     device.name = 'android'
+    vi.useFakeTimers()
     page.contactService()
+    vi.advanceTimersByTime(2000) // QQ is up: the page is out of sight
+    vi.useRealTimers()
+    await flush()
     expect(h.toastLog).toEqual([{ title: '联系客服中，请等待', mask: false, icon: false }])
     expect(device.intents).toEqual(['mqqwpa://im/chat?chat_type=wpa&uin=12345678'])
+    expect(h.modals).toEqual([]) // QQ came up
 
     device.name = 'web'
     page.contactService()
     expect(h.modals.at(-1)).toEqual({ title: '提示', content: 'QQ客服:12345678', showCancel: false, confirmText: '确认' })
+  })
+
+  it.each([
+    ['the QQ app does not come up', true, false],
+    ['nothing could open the link', false, false],
+  ])('shows the number on Android when %s', async (_case, opens, leaves) => {
+    service.qq = '12345678'
+    const page = await h.open(mycenter, ROUTE)
+    Object.assign(device, { name: 'android', opens, leaves })
+    vi.useFakeTimers()
+    page.contactService()
+    vi.advanceTimersByTime(2000)
+    vi.useRealTimers()
+    await flush()
+    expect(h.modals).toEqual([{ title: '提示', content: 'QQ客服:12345678', showCancel: false, confirmText: '确认' }])
   })
 })

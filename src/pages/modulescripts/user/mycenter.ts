@@ -24,6 +24,9 @@ export const ORDER_ENTRIES = [
 export type Scene = 'WXSceneSession' | 'WXSenceTimeline'
 
 /** The QQ app's chat with the customer-service number. */
+/** how long the QQ app may take to come up before the number is shown instead */
+export const QQ_LEAVE_MS = 2000
+
 export const qqChatLink = (qq: string): string => 'mqqwpa://im/chat?chat_type=wpa&uin=' + enc(qq)
 
 const emptyUser = (): UserInfo => ({
@@ -134,6 +137,9 @@ export default definePage('pages/modulescripts/user/mycenter', (ctx) => {
     openFavorites: () => { nav.open(PAGE.favoritelist) },
     openFans: () => { nav.open(PAGE.fanslist) },
     openOrders: (orderState: number) => { nav.open(PAGE.orderlist + '?state=' + orderState) },
+    /** the name over the level badge: a user without a nickname is "匿名", as on the game's end page (nothing before the user is in) */
+    nameShown: () => state.user_info.nickName || (state.user_info.phoneNo || state.user_info.userName ? '匿名' : ''),
+
     openWinning: () => { nav.open(PAGE.winninglist) },
     openCoupons: () => { nav.open(PAGE.couponlist) },
     openRules: () => { nav.open(PAGE.ruledetail) },
@@ -146,8 +152,8 @@ export default definePage('pages/modulescripts/user/mycenter', (ctx) => {
 
     async showInvitation() {
       const code = String(state.user_info.invitationCode ?? '')
-      const choice = await ui.modal({ title: '提示', content: '推广码:' + code, showCancel: true, cancelText: '复制', confirmText: '取消' })
-      if (choice === 'cancel') await copyInvitation(code)
+      const choice = await ui.modal({ title: '提示', content: '推广码:' + code, showCancel: true, confirmText: '复制', cancelText: '取消', actionFirst: true })
+      if (choice === 'confirm') await copyInvitation(code)
     },
 
     openShare: () => { state.shareShown = true },
@@ -156,12 +162,15 @@ export default definePage('pages/modulescripts/user/mycenter', (ctx) => {
 
     contactService() {
       const qq = service.qq
+      const notice = () => void ui.notice('QQ客服:' + qq)
       if (ctx.system.platformName() === 'android') {
         ui.hint('联系客服中，请等待')
-        ctx.system.openViewIntent(qqChatLink(qq))
+        // without the QQ app nothing leaves the page: the number is shown as on the web
+        if (!ctx.system.openViewIntent(qqChatLink(qq))) return notice()
+        ctx.timers.after(QQ_LEAVE_MS, () => { if (!ctx.system.hidden()) notice() })
         return
       }
-      void ui.notice('QQ客服:' + qq)
+      notice()
     },
   }
 })

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import type { CashRecord, SettlementRecord, UserInfo } from '../../../common/api/types'
-import { cashStateText, loadCurrentUser, shown, withdrawable } from '../../../common/member'
+import { cashStateText, cashStateTone, loadCurrentUser, shown, withdrawable, type CashTone } from '../../../common/member'
 import { PAGE } from '../../../registry/routes'
 
 export type SettleTab = 1 | 2
@@ -15,7 +15,7 @@ export const SETTLE_TABS: ReadonlyArray<{ type: SettleTab; text: string }> = [
 ]
 
 /** Row texts; this page shows the commission rate exactly as the server sends it. */
-export function settleRowTexts(tab: SettleTab, row: SettleRow): { mark: string; middle: string[]; right: string[] } {
+export function settleRowTexts(tab: SettleTab, row: SettleRow): { mark: string; middle: string[]; right: string[]; rightTone?: CashTone } {
   if (tab === 1) {
     const r = row as SettlementRecord
     return {
@@ -25,7 +25,7 @@ export function settleRowTexts(tab: SettleTab, row: SettleRow): { mark: string; 
     }
   }
   const r = row as CashRecord
-  return { mark: '', middle: ['￥' + shown(r.amount), shown(r.createDate)], right: [cashStateText(r.state)] }
+  return { mark: '', middle: ['￥' + shown(r.amount), shown(r.createDate)], right: [cashStateText(r.state)], rightTone: cashStateTone(r.state) }
 }
 
 export default definePage('pages/modulescripts/user/setaccount', (ctx) => {

@@ -132,10 +132,10 @@ describe('settings: ending the login', () => {
 
   it('log-out, once confirmed, clears every key and relaunches home without telling the server', async () => {
     storeEverything()
-    h.answerModals('cancel')
+    h.answerModals('confirm')
     const page = await start()
     await page.logout()
-    expect(h.modals.at(-1)).toMatchObject({ title: '提示', content: '确认退出登录', cancelText: '确认', confirmText: '取消' })
+    expect(h.modals.at(-1)).toMatchObject({ title: '提示', content: '确认退出登录', confirmText: '确认', cancelText: '取消', actionFirst: true })
     expect(h.storageBackend.map.size).toBe(0)
     expect(h.navLog.at(-1)).toEqual({ verb: 'relaunch', top: HOME })
     expect(h.calls.filter((c) => c.method === 'POST')).toHaveLength(0)
@@ -145,7 +145,7 @@ describe('settings: ending the login', () => {
     ['log-out', 'logout'],
     ['cancellation', 'cancelAccount'],
   ] as const)('"取消" on the %s dialog only closes it', async (_case, action) => {
-    h.answerModals('confirm')
+    h.answerModals('cancel')
     const page = await start()
     await page[action]()
     await flush()
@@ -160,10 +160,10 @@ describe('settings: ending the login', () => {
   ])('a cancellation the server %s still logs out after toasting its message', async (_case, reply, toast) => {
     storeEverything()
     h.reply(CANCEL, reply)
-    h.answerModals('cancel')
+    h.answerModals('confirm')
     const page = await start()
     await page.cancelAccount()
-    expect(h.modals.at(-1)).toMatchObject({ title: '提示', content: '确认注销账号', cancelText: '确认', confirmText: '取消' })
+    expect(h.modals.at(-1)).toMatchObject({ title: '提示', content: '确认注销账号', confirmText: '确认', cancelText: '取消', actionFirst: true })
     expect(h.loading.visible).toBe(true)
     await flush()
     expect(h.toasts).toEqual([toast])
@@ -174,7 +174,7 @@ describe('settings: ending the login', () => {
 
   it('a cancellation that gets no answer leaves the user logged in on the page', async () => {
     h.reply(CANCEL, 'reject')
-    h.answerModals('cancel')
+    h.answerModals('confirm')
     const page = await start()
     await page.cancelAccount()
     await flush()

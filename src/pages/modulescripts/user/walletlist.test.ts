@@ -128,8 +128,9 @@ describe('wallet: row texts', () => {
     [2, commission(), { mark: '游戏', middle: ['保温杯(￥12.9)', '用户:阿花'], right: ['￥129', '×10%', '2026-02-08 10:03:00'] }],
     [2, commission({ scale: 0.07 }), { right: ['￥129', '×7%', '2026-02-08 10:03:00'] }],
     [3, balance({ actionType: 1, orderNo: 'D2026', goodName: '台灯', tradeAmount: 19.9 }), { mark: '支出', middle: ['D2026', '台灯', '￥19.9'] }],
-    [4, cash(1), { mark: '', middle: ['￥20', '2026-02-01 09:00:00'], right: ['提现成功'] }],
-    [4, cash(2), { right: ['提现失败'] }],
+    [4, cash(1), { mark: '', middle: ['￥20', '2026-02-01 09:00:00'], right: ['提现成功'], rightTone: 'good' }],
+    [4, cash(2), { right: ['提现失败'], rightTone: 'bad' }],
+    [4, cash(0), { right: ['提现中'], rightTone: 'pending' }],
     [4, cash(7), { right: [''] }],
   ] as const)('tab %i: %j', (tab, row, texts) => {
     expect(walletRowTexts(tab, row)).toMatchObject(texts)
@@ -158,5 +159,21 @@ describe('wallet: recharge', () => {
     expect(h.lastCall(RECHARGE)!.fields).toEqual({ totalAmount: '50' })
     expect(h.nav.top!.url).toBe('/pages/views/home/orderbuy?orderno=90&price=50&type=0&issiu=0')
     expect(page.state).toMatchObject({ rechargeShown: false, monery: '' })
+  })
+
+  it('shows the grown balance and its record on return from the paid recharge, without a pull-down', async () => {
+    h.reply(RECHARGE, resultReply(90))
+    const page = await start()
+    page.openRecharge()
+    page.setMonery('50')
+    page.confirmRecharge()
+    await flush()
+    expect(h.callsTo(USER)).toHaveLength(1) // opening the cashier asks for nothing
+    h.reply(USER, resultReply({ ...user, accountMoney: 1209.55 })).reply(DETAIL, listReply([balance({ tradeAmount: 50 }), balance()]))
+    h.nav.replace('/pages/views/order/orderlist?state=5') // the cashier, paid, shows the order list
+    h.nav.back()
+    await flush()
+    expect(page.state.user_info).toMatchObject({ accountMoney: 1209.55 })
+    expect(page.state.dataList).toHaveLength(2)
   })
 })

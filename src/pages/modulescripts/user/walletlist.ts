@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import type { BalanceRecord, CashRecord, CommissionRecord, UserInfo } from '../../../common/api/types'
-import { cashStateText, loadCurrentUser, rechargePopup, shown } from '../../../common/member'
+import { cashStateText, cashStateTone, loadCurrentUser, rechargePopup, shown, type CashTone } from '../../../common/member'
 import { PAGE } from '../../../registry/routes'
 
 export type WalletTab = 1 | 2 | 3 | 4
@@ -26,7 +26,7 @@ export function ratePercent(scale: unknown): string {
 }
 
 /** The texts of one row of a tab, in reading order of the row's parts. */
-export function walletRowTexts(tab: WalletTab, row: WalletRow): { mark: string; middle: string[]; right: string[] } {
+export function walletRowTexts(tab: WalletTab, row: WalletRow): { mark: string; middle: string[]; right: string[]; rightTone?: CashTone } {
   switch (tab) {
     case 1: {
       const r = row as BalanceRecord
@@ -50,7 +50,7 @@ export function walletRowTexts(tab: WalletTab, row: WalletRow): { mark: string; 
     }
     case 4: {
       const r = row as CashRecord
-      return { mark: '', middle: ['￥' + shown(r.amount), shown(r.createDate)], right: [cashStateText(r.state)] }
+      return { mark: '', middle: ['￥' + shown(r.amount), shown(r.createDate)], right: [cashStateText(r.state)], rightTone: cashStateTone(r.state) }
     }
   }
 }
@@ -89,6 +89,8 @@ export default definePage('pages/modulescripts/user/walletlist', (ctx) => {
     },
   })
 
+  let shownOnce = false
+
   function loadUser() {
     void loadCurrentUser(ctx, { loginWhenMissing: true, onUser: (user) => { state.user_info = user } })
   }
@@ -113,6 +115,12 @@ export default definePage('pages/modulescripts/user/walletlist', (ctx) => {
     rowTexts: (row: WalletRow) => walletRowTexts(state.tabType, row),
 
     onLoad() { loadUser() },
+
+    // back from a recharge or a withdrawal, the figures and records are the server's again
+    onShow() {
+      if (shownOnce) reload()
+      shownOnce = true
+    },
 
     back: () => { nav.back() },
     openWithdraw: () => { nav.open(PAGE.withdraw) },

@@ -63,9 +63,9 @@ describe('withdrawal: sending', () => {
   it('asks first; "取消" sends nothing', async () => {
     const page = await start()
     fill(page, {})
-    h.answerModals('confirm')
+    h.answerModals('cancel')
     await page.confirm()
-    expect(h.modals[0]).toEqual({ title: '提示', content: '确认提现10元', showCancel: true, cancelText: '确认', confirmText: '取消' })
+    expect(h.modals[0]).toEqual({ title: '提示', content: '确认提现10元', showCancel: true, confirmText: '确认', cancelText: '取消', actionFirst: true })
     expect(h.callsTo(ADD)).toHaveLength(0)
   })
 
@@ -73,7 +73,7 @@ describe('withdrawal: sending', () => {
     h.reply(ADD, resultReply(5, '提现申请已提交，请等待审核'))
     const page = await start()
     fill(page, { amount: '100' })
-    h.answerModals('cancel')
+    h.answerModals('confirm')
     await page.confirm()
     await flush()
     expect(h.lastCall(ADD)).toMatchObject({ method: 'POST', fields: { amount: '100', bankNo: '6225880000000000', bankName: '招商银行', accountName: '张三' } })
@@ -85,7 +85,7 @@ describe('withdrawal: sending', () => {
     h.reply(ADD, resultFail('提现金额不能大于可提现金额588.2元'))
     const page = await start()
     fill(page, { amount: '600' })
-    h.answerModals('cancel')
+    h.answerModals('confirm')
     await page.confirm()
     await flush()
     expect(h.toasts).toEqual(['提现金额不能大于可提现金额588.2元'])
@@ -97,7 +97,7 @@ describe('withdrawal: sending', () => {
     h.reply(ADD, 'reject')
     const page = await start()
     fill(page, {})
-    h.answerModals('cancel')
+    h.answerModals('confirm')
     await page.confirm()
     await flush()
     expect(h.loading.visible).toBe(false)
@@ -110,7 +110,7 @@ describe('withdrawal: sending', () => {
     const page = await start()
     fill(page, {})
     h.holdAll = true
-    h.answerModals('cancel', 'cancel')
+    h.answerModals('confirm', 'confirm')
     void page.confirm()
     void page.confirm()
     await flush()
@@ -135,7 +135,7 @@ describe('settlement account', () => {
     // the server sends this page's rate as the percent it shows
     const row = { goodsName: '台灯', amount: 19.9, orderAmount: 199, scale: 10, createDate: 'd', orderUserName: '大壮' }
     expect(settleRowTexts(1, row)).toEqual({ mark: '游戏', middle: ['台灯(￥19.9)', '用户:大壮'], right: ['￥199', '×10%', 'd'] })
-    expect(settleRowTexts(2, { setId: 1, amount: 20, state: 2, createDate: 'd' }).right).toEqual(['提现失败'])
+    expect(settleRowTexts(2, { setId: 1, amount: 20, state: 2, createDate: 'd' })).toMatchObject({ right: ['提现失败'], rightTone: 'bad' })
   })
 
   it('loads commissions, then withdrawals by page number alone on the tab change', async () => {
