@@ -4,9 +4,11 @@
 import type { PageContext } from './page'
 import type { HttpReply } from './request'
 import { MALFORMED_REPLY, hasBody, messageOf } from './api/success'
+import { isRecord } from '../lib/values'
 
-export function isRecord<R>(body: unknown, key: keyof R & string): body is R {
-  if (!hasBody(body) || typeof body !== 'object' || Array.isArray(body)) return false
+/** The body is the record itself: an object whose own `key` is set. */
+export function carriesField<R>(body: unknown, key: keyof R & string): body is R {
+  if (!hasBody(body) || !isRecord(body)) return false
   const value = (body as Record<string, unknown>)[key]
   return value !== undefined && value !== null
 }
@@ -18,7 +20,7 @@ export function isRecord<R>(body: unknown, key: keyof R & string): body is R {
 export function takeRecord<R>(ctx: PageContext, pending: Promise<HttpReply<R>>, key: keyof R & string): Promise<R | null> {
   return pending.then(
     ({ data }) => {
-      if (isRecord<R>(data, key)) return data
+      if (carriesField<R>(data, key)) return data
       if (!hasBody(data)) {
         ctx.log.requestFail(data)
         ctx.ui.toast(MALFORMED_REPLY)

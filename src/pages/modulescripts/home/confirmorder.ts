@@ -7,7 +7,7 @@ import { failureText, isStatus0, isStatusTrue } from '../../../common/api/succes
 import { takeRows } from '../../../common/replies'
 import { createTapGuard } from '../../../common/tapguard'
 import { twoDecimals } from '../../../common/money'
-import { idNumber } from '../../../lib/values'
+import { idNumber, isRecord } from '../../../lib/values'
 import type { Address } from '../../../common/api/types'
 import { EVENTS, STORAGE } from '../../../registry/keys'
 import { PAGE, enc } from '../../../registry/routes'
@@ -42,7 +42,6 @@ export const GOODS_LOST_TEXT = '商品信息已失效，请重新选择商品'
 /** how long the lost-goods message shows before the page goes back */
 export const GOODS_LOST_MS = 1500
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 const isAmount = (v: unknown): boolean => typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 

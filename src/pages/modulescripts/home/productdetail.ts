@@ -6,7 +6,7 @@ import { definePage } from '../../../common/page'
 import { createTapGuard } from '../../../common/tapguard'
 import { failureText, hasData, isStatusTrue, messageOf } from '../../../common/api/success'
 import type { GameShare, GoodsCoupon, GoodsDetail, UserInfo } from '../../../common/api/types'
-import { idNumber, textOf } from '../../../lib/values'
+import { idNumber, isRecord, textOf } from '../../../lib/values'
 import type { ShareResult } from '../../../platform/share'
 import { STORAGE } from '../../../registry/keys'
 import { PAGE, enc } from '../../../registry/routes'
@@ -33,7 +33,6 @@ export function claimText(price: string | number): string {
   return Number(price) === 0 ? '免费领取' : String(price) + '元领取'
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
   const { api, nav, ui } = ctx
