@@ -66,6 +66,8 @@ describe('confirmorder: loading', () => {
     expect(page.state.AddressDetail).toMatchObject({ id: 7, consignee: '李四' })
     expect(page.state.AddressId).toBe(7)
     expect(page.state.coupontotal).toBe(2)
+    expect(page.couponText()).toBe('2张可用')
+    expect(page.addressLine()).toBe('北京市北京市朝阳区建国路88号')
     expect(h.calls.map((c) => c.path)).toEqual([ADDRESSES, COUPONS])
     expect(h.lastCall(COUPONS)?.fields).toEqual({ page: 1, state: 1, goodId: '4', price: '29.70' })
     expect(h.loading).toMatchObject({ shown: 2, hidden: 2, visible: false })
@@ -141,6 +143,7 @@ describe('confirmorder: coupons', () => {
     await chooseCoupon(page, coupon({ price: 20 }))
     expect(h.nav.topRoute()).toBe(CONFIRM)
     expect(page.state.Sku_Detail).toMatchObject({ CouponId: 2, CouponRecordId: 31, CouponPrice: '20.00', Total_Sku_Price: '479.00' })
+    expect(page.couponText()).toBe('￥20.00')
 
     page.tapCoupon()
     expect(h.nav.top?.url).toBe('/pages/views/user/couponlist?goodsid=4&type=1')
@@ -167,6 +170,7 @@ describe('confirmorder: coupons', () => {
     const page = await start()
     page.tapCoupon()
     expect(h.nav.topRoute()).toBe(CONFIRM)
+    expect(page.couponText()).toBe('0张可用')
   })
 
   it('stops listening when it unloads', async () => {

@@ -222,6 +222,18 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
     /** with no usable coupon the row is a plain fact, not something to tap */
     canChooseCoupon: () => state.coupontotal > 0,
 
+    /** the chosen coupon's amount, or how many could be chosen */
+    couponText(): string {
+      const goods = state.Sku_Detail
+      return goods && Number(goods.CouponId) > 0 ? '￥' + goods.CouponPrice : state.coupontotal + '张可用'
+    },
+
+    /** the chosen address in one line: province, city, district, street */
+    addressLine(): string {
+      const a = state.AddressDetail
+      return a === '' ? '' : a.proName + a.cityName + a.areaName + a.address
+    },
+
     tapCoupon() {
       const goods = state.Sku_Detail
       if (!goods || state.coupontotal <= 0) return

@@ -189,6 +189,10 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
     claimText: computed(() => claimText(state.Price)),
     SCENES,
 
+    /** the coupon row previews the first three coupons by their amounts; the sheet lists them all */
+    couponChips: (): { id: number; text: string }[] =>
+      state.coupon_list.slice(0, 3).map((c) => ({ id: c.couponId, text: c.price + '元' })),
+
     onLoad(query) {
       state.goodsId = query.goodsId ?? ''
       state.pageType = Number(query.pageType ?? 0) === 1 ? 1 : 0
