@@ -5,6 +5,8 @@ import { one, run } from '../db/sql.ts'
 import { couponForOrder } from '../domain/coupons.ts'
 import { insertOrder, ORDER_GOODS, ORDER_RECHARGE, ORDER_TICKET, STATE_PAID, STATE_UNPAID } from '../domain/orders.ts'
 import { formatTime, DAY_MS } from '../core/time.ts'
+import { elapsedMs, layoutOf, rankIssue, startClosed, subjectsOf, TIME_LIMIT_MS } from '../domain/game.ts'
+import type { IssueDb, PlayerDb } from '../db/rows.ts'
 
 const shop = testShop()
 let demo = ''
@@ -231,5 +233,73 @@ describe('times', () => {
     [Date.UTC(2026, 2, 1, 16, 0, 0), '2026-03-02 00:00:00'],
   ])('are written in China time: %i is %s', (ms, text) => {
     expect(formatTime(ms)).toBe(text)
+  })
+})
+
+describe('games', () => {
+  const closesAt = shop.now() + 10 * 60_000
+  const issue = (over: Partial<IssueDb> = {}) => ({ id: 1, goodsId: 1, tier: 1, ticket: 100, places: 10, open: 1, createdAt: 0, closesAt, rankedAt: null, ...over }) as IssueDb
+
+  it.each([
+    ['at its closing time', closesAt, false],
+    ['a moment before 2 minutes after it', closesAt + 2 * 60_000 - 1, false],
+    ['2 minutes after its closing time', closesAt + 2 * 60_000, true],
+  ])('lets a run begin %s: closed %s', (_when, now, closed) => {
+    expect(startClosed(issue(), now)).toBe(closed)
+  })
+
+  it('lets no run begin in a ranked issue, whatever the time', () => {
+    expect(startClosed(issue({ rankedAt: closesAt - 60_000 }), closesAt - 30_000)).toBe(true)
+  })
+
+  it.each([
+    ['3 minutes less a moment', TIME_LIMIT_MS - 1, TIME_LIMIT_MS - 1],
+    ['exactly 3 minutes', TIME_LIMIT_MS, TIME_LIMIT_MS],
+    ['past 3 minutes', TIME_LIMIT_MS + 5000, TIME_LIMIT_MS],
+  ])('counts a run going for %s as %i ms used', (_what, after, used) => {
+    const started = shop.now()
+    expect(elapsedMs({ startedAt: started, finishedAt: null, conTime: null } as PlayerDb, started + after)).toBe(used)
+  })
+
+  /** a player row of `issueId`, as a join makes it */
+  const player = (issueId: number): PlayerDb => {
+    const id = Number(run(shop.env.db, 'INSERT INTO players (issueId, userId, joinedAt) VALUES (?, NULL, ?)', issueId, shop.now()).lastInsertRowid)
+    return one<PlayerDb>(shop.env.db, 'SELECT * FROM players WHERE id = ?', id)!
+  }
+
+  it('draws each run its own ten questions of the hall, not the bank\'s first ten', () => {
+    const issueId = one<{ id: number }>(shop.env.db, 'SELECT id FROM issues WHERE goodsId = 1 AND rankedAt IS NULL LIMIT 1')!.id
+    const bank = (one<{ roomId: number }>(shop.env.db, 'SELECT roomId FROM goods WHERE id = 1')!).roomId
+    const firstTen = (shop.env.db.prepare('SELECT id FROM questions WHERE hallId = ? ORDER BY id LIMIT 10').all(bank) as { id: number }[]).map((q) => q.id)
+    const runs = [player(issueId), player(issueId), player(issueId)].map((p) => subjectsOf(shop.env, p))
+    for (const picked of runs) {
+      expect(picked).toHaveLength(10)
+      expect(new Set(picked).size).toBe(10)
+      expect(picked).not.toEqual(firstTen)
+    }
+    expect(new Set(runs.map((r) => r.join(','))).size).toBe(3)
+  })
+
+  it('shows a run\'s options in an order of its own', () => {
+    const issueId = one<{ id: number }>(shop.env.db, 'SELECT id FROM issues WHERE goodsId = 1 AND rankedAt IS NULL LIMIT 1')!.id
+    const layout = layoutOf(shop.env, player(issueId))
+    const shuffledOnes = Object.entries(layout).filter(([qid, options]) => {
+      const stored = (shop.env.db.prepare('SELECT id FROM choices WHERE questionId = ? ORDER BY sort').all(Number(qid)) as { id: number }[]).map((c) => c.id)
+      return options.map((o) => o.choiceId).join() !== stored.join()
+    })
+    // ten questions of four options each all in stored order would happen once in 24^10 runs
+    expect(shuffledOnes.length).toBeGreaterThan(0)
+  })
+
+  it('ranks an issue against exactly its five simulated rivals, each taking 45 to 170 seconds', () => {
+    const ids = (shop.env.db.prepare('SELECT id FROM issues WHERE goodsId = 2 AND rankedAt IS NULL LIMIT 2').all() as { id: number }[]).map((i) => i.id)
+    expect(ids).toHaveLength(2)
+    for (const id of ids) rankIssue(shop.env, id, shop.now())
+    for (const id of ids) {
+      const rivals = shop.env.db.prepare('SELECT conTime, ranking FROM players WHERE issueId = ? AND userId IS NULL').all(id) as { conTime: number; ranking: number }[]
+      expect(rivals, `issue ${id}`).toHaveLength(5)
+      expect(rivals.every((r) => r.conTime >= 45 && r.conTime <= 170)).toBe(true)
+      expect(rivals.map((r) => r.ranking).sort()).toEqual([1, 2, 3, 4, 5])
+    }
   })
 })
