@@ -135,8 +135,10 @@ export function checkLeaks(part: number) {
       await p.page.waitForTimeout(3000) // the last toasts and hand-overs run out
       const after = await counts()
       const heapAfter = await heap()
-      console.log(`baseline read after the app settled (waited ${settleMs} ms for its idle work)`)
-      console.log(`${ROUNDS} rounds of ${pages.length} screens and ${tabs.length} tabs in ${Date.now() - t0} ms; timers ${before.timers}→${after.timers}, window/document listeners ${before.listeners}→${after.listeners}, app event listeners ${before.events}→${after.events}, heap from round ${HEAP_FROM_ROUND} ${(heapBefore / 1e6).toFixed(1)}→${(heapAfter / 1e6).toFixed(1)} MB`)
+      console.log(`${ROUNDS} rounds of ${pages.length} screens and ${tabs.length} tabs in ${Date.now() - t0} ms; ` +
+        `counts from the baseline read once the app had settled (its idle-time work took ${settleMs} ms) to the last round: ` +
+        `timers ${before.timers}→${after.timers}, window/document listeners ${before.listeners}→${after.listeners}, ` +
+        `app event listeners ${before.events}→${after.events}, heap from round ${HEAP_FROM_ROUND} ${(heapBefore / 1e6).toFixed(1)}→${(heapAfter / 1e6).toFixed(1)} MB`)
       expect(after).toEqual(before)
       expect(heapAfter - heapBefore).toBeLessThan(HEAP_MARGIN)
       expect(p.errors.filter((e) => !/request fail|Failed to load resource/.test(e))).toEqual([])

@@ -8,9 +8,10 @@ import GoodsCard from './GoodsCard.vue'
 import MoneyRow from './MoneyRow.vue'
 
 describe('TabStrip', () => {
-  const tabs = [{ state: 0, name: '全部' }, { state: 1, name: '待付款' }, { state: 2, name: '待发货' }] as const
+  type Tab = { state: number; name: string }
+  const tabs: Tab[] = [{ state: 0, name: '全部' }, { state: 1, name: '待付款' }, { state: 2, name: '待发货' }]
   const strip = (on: number, extra: Record<string, unknown> = {}) => mount(TabStrip, {
-    props: { tabs, text: (t: (typeof tabs)[number]) => t.name, isOn: (t: (typeof tabs)[number]) => t.state === on, ...extra },
+    props: { tabs, text: (t: unknown) => (t as Tab).name, isOn: (t: unknown) => (t as Tab).state === on, ...extra },
   })
 
   it('names each tab and marks only the chosen one, for the eye and for assistive technology', () => {

@@ -130,14 +130,14 @@ describe('withdrawable amount', () => {
     expect(withdrawable({ settleAccount: a, noSettleAccount: b })).toBe(left)
   })
 
-  it.each([
-    ['the withdrawal', withdraw, ROUTE],
-    ['the settlement account', setaccount, '/pages/views/user/setaccount'],
-    ['the fans', fanslist, '/pages/views/user/fanslist'],
-  ])('%s page shows the settled commission less what was withdrawn', async (_page, module, route) => {
+  it.each<[string, () => Promise<{ withdrawable(): number }>]>([
+    ['the withdrawal', () => h.open(withdraw, ROUTE)],
+    ['the settlement account', () => h.open(setaccount, '/pages/views/user/setaccount')],
+    ['the fans', () => h.open(fanslist, '/pages/views/user/fanslist')],
+  ])('%s page shows the settled commission less what was withdrawn', async (_page, open) => {
     h.setToken('t-1')
     h.reply(USER, resultReply(user(120.5, 20.3)))
-    const page = await h.open(module, route)
+    const page = await open()
     await flush()
     expect(page.withdrawable()).toBe(100.2)
   })
