@@ -125,7 +125,7 @@ describe('checkout', () => {
     const order = await orderState(orderno)
     expect(order).toMatchObject({ state: 1, orderAmount: 479 })
     expect(await balance()).toBeCloseTo(before - 479, 2)
-    await page.locator('.vt-loading').waitFor({ state: 'hidden' })
+    await expect.poll(() => page.locator('.vt-loading:visible').count()).toBe(0)
   })
 
   it.each([
@@ -146,7 +146,7 @@ describe('checkout', () => {
     await page.waitForURL((u) => u.pathname + u.search === ORDER_LIST)
     expect((await orderState(orderno)).state).toBe(state)
     await listedAs(orderno, state === 1 ? '待发货' : '待付款')
-    await page.locator('.vt-loading').waitFor({ state: 'hidden' })
+    await expect.poll(() => page.locator('.vt-loading:visible').count()).toBe(0)
   })
 })
 

@@ -42,7 +42,7 @@ describe('the option choice', () => {
     await logInOnScreen(p)
     await detail.waitFor()
     // the goods loaded again on show: the popup still holds the choice
-    await page.locator('.vt-loading').waitFor({ state: 'hidden' })
+    await expect.poll(() => page.locator('.vt-loading:visible').count()).toBe(0)
     await still(page)
     expect(await sku.isVisible()).toBe(true)
     expect(await sku.locator('.pd-option--on').allInnerTexts()).toEqual(['黑色', 'XL'])

@@ -56,7 +56,7 @@ describe('the member centre', () => {
     await sandbox.locator('.van-dialog__confirm').tap()
     await sandbox.waitFor({ state: 'hidden' })
     await page.locator('.centre-share').waitFor({ state: 'hidden' })
-    await page.locator('.vt-loading').waitFor({ state: 'hidden' })
+    await expect.poll(() => page.locator('.vt-loading:visible').count()).toBe(0)
   })
 
   it('recharges 50: the cashier pays it in the sandbox, and the balance has grown on return', async () => {

@@ -1,7 +1,7 @@
 // Joining a paid ticket's game issue, from the cashier or the payment result: the loading screen
-// replaces the page with the game user the server made. The caller has the loading indicator up.
+// replaces the page with the game user the server made, under the masked loading indicator.
 import type { PageContext } from './page'
-import { failureText, isStatusTrue } from './api/success'
+import { isStatusTrue } from './api/success'
 import type { FieldValue } from './api/define'
 import { PAGE, enc } from '../registry/routes'
 
@@ -11,22 +11,12 @@ import { PAGE, enc } from '../registry/routes'
  * refusal or a lost request.
  */
 export function joinGame(ctx: PageContext, issiu: FieldValue, orderno: FieldValue, verb: 'replace' | 'open' = 'replace'): Promise<boolean> {
-  return ctx.api.gameserver.JoinGoodsGames(issiu, orderno).then(
-    ({ data }) => {
-      ctx.ui.hideLoading()
-      if (isStatusTrue(data)) {
-        ctx.nav[verb](PAGE.answerload + '?issiu=' + enc(issiu) + '&gameuserid=' + enc(data.data))
-        return true
-      }
-      ctx.ui.toast(failureText(data, 'message'))
-      return false
-    },
-    (reply) => {
-      ctx.ui.hideLoading()
-      ctx.log.requestFail(reply)
-      return false
-    },
-  )
+  return ctx.settle(ctx.api.gameserver.JoinGoodsGames(issiu, orderno), {
+    loading: true,
+    ok: isStatusTrue,
+    done: (data) => { ctx.nav[verb](PAGE.answerload + '?issiu=' + enc(issiu) + '&gameuserid=' + enc(data.data)) },
+    refused: 'message',
+  }).then((settled) => settled.ok)
 }
 
 /** the cashier and the payment result after a join that did not go through */

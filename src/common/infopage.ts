@@ -23,14 +23,14 @@ export function defineInfoPage(location: string, pick: (texts: Partial<PlatformT
       back: () => { ctx.nav.back() },
 
       onLoad() {
-        ctx.api.sysserver.GetRoles().then(
-          ({ data }) => {
-            if (!isStatusTrue(data) || data.data === null || typeof data.data !== 'object') return
-            const text = pick(data.data)
+        void ctx.settle(ctx.api.sysserver.GetRoles(), {
+          ok: (data) => isStatusTrue(data) && data.data !== null && typeof data.data === 'object',
+          done: (data) => {
+            const text = pick(data.data ?? {})
             state.remark = typeof text === 'string' ? text : ''
           },
-          (reply) => ctx.log.requestFail(reply),
-        )
+          refused: 'quiet',
+        })
       },
 
       async onReady() {

@@ -2,7 +2,7 @@
 // withdrawable amount and the texts of money records.
 import type { PageContext } from './page'
 import type { UserInfo } from './api/types'
-import { hasData, isStatusTrue, failureText } from './api/success'
+import { hasData, isStatusTrue } from './api/success'
 import { createTapGuard } from './tapguard'
 import { PAGE } from '../registry/routes'
 
@@ -36,24 +36,15 @@ export function createRecharge(ctx: PageContext, returnUrl: string | undefined) 
       ctx.ui.toast(refusal)
       return
     }
-    void guard.run(() => {
-      ctx.ui.showLoading()
-      return ctx.api.accountserver.Recharge(monery, returnUrl).then(
-        ({ data }) => {
-          if (isStatusTrue(data) && hasData(data)) {
-            ctx.nav.open(rechargeCashierUrl(data.data, monery))
-            onSent()
-          } else {
-            ctx.ui.toast(failureText(data, 'message'))
-          }
-          ctx.ui.hideLoading()
-        },
-        (reply) => {
-          ctx.ui.hideLoading()
-          ctx.log.requestFail(reply)
-        },
-      )
-    })
+    void guard.run(() => ctx.settle(ctx.api.accountserver.Recharge(monery, returnUrl), {
+      loading: true,
+      ok: (data) => isStatusTrue(data) && hasData(data),
+      done: (data) => {
+        ctx.nav.open(rechargeCashierUrl(data.data, monery))
+        onSent()
+      },
+      refused: 'message',
+    }))
   }
 }
 
@@ -91,20 +82,15 @@ export interface UserLoad {
 
 /** Asks the server for the logged-in user. */
 export function loadCurrentUser(ctx: PageContext, opts: UserLoad): Promise<void> {
-  return ctx.api.baseserver.getCurrentUserInfo().then(
-    ({ data }) => {
+  return ctx.settle(ctx.api.baseserver.getCurrentUserInfo(), {
+    done: (data) => {
       const user = userOf(data)
       if (user) opts.onUser(user)
       else if (opts.loginWhenMissing) ctx.nav.login()
-      opts.onSettled?.()
     },
-    (reply: unknown) => {
-      // after a 401 the request layer has put the login page on top already: it stays the only one
-      if (opts.loginWhenMissing) ctx.nav.login()
-      ctx.log.requestFail(reply)
-      opts.onSettled?.()
-    },
-  )
+    // after a 401 the request layer has put the login page on top already: it stays the only one
+    failed: () => { if (opts.loginWhenMissing) ctx.nav.login() },
+  }).then(() => opts.onSettled?.())
 }
 
 function decimals(n: number): number {

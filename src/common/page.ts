@@ -10,6 +10,7 @@ import type { Listener } from '../platform/events'
 import $check, { type Check } from './util/check'
 import $dir, { type Dir } from './util/dir'
 import { createPagedList, type PagedListOptions } from './paging'
+import { createSettle, type Settle } from './settle'
 
 export interface PageNav {
   open(url: string): boolean
@@ -29,8 +30,8 @@ export interface PageUi {
   toast(title: string, duration?: number): void
   /** a toast that leaves touches free, text only unless `icon` asks for the default icon */
   hint(title: string, opts?: { icon?: boolean; duration?: number }): void
-  showLoading(title?: string): void
-  hideLoading(): void
+  /** the masked loading indicator while `work` runs, hidden however it ends and once no other wait holds it */
+  withLoading<T>(work: Promise<T>, title?: string): Promise<T>
   modal(opts: ModalOptions): Promise<ModalChoice>
   /** "提示" dialog whose cancel-position "确认" performs the action: true when it was pressed */
   confirm(content: string): Promise<boolean>
@@ -77,6 +78,8 @@ export interface PageContext {
   system: Platform['system']
   clock: Platform['clock']
   pagedList<Row>(opts: PagedListOptions<Row>): ReturnType<typeof createPagedList<Row>>
+  /** an operation's reply taken the page's way: loading, success test, refusal, rejection */
+  settle: Settle
 }
 
 export interface PageModule<Logic extends object> {
@@ -106,8 +109,19 @@ export function createPageContext(entry: Entry, location: string, nav: Navigator
   const listeners: Array<[string, Listener]> = []
   own(() => listeners.splice(0).forEach(([n, fn]) => p.events.off(n, fn)))
 
-  let loadingShown = false
-  own(() => { if (loadingShown) p.feedback.hideLoading() })
+  // several waits of one page share the indicator: it goes when the last of them has ended
+  let waits = 0
+  own(() => { if (waits > 0) p.feedback.hideLoading() })
+  /** one wait on the indicator; the function it returns ends that wait (once) */
+  const holdLoading = (title?: string) => {
+    if (waits++ === 0 || title !== undefined) p.feedback.showLoading({ title, mask: true })
+    let held = true
+    return () => {
+      if (!held) return
+      held = false
+      if (--waits === 0) p.feedback.hideLoading()
+    }
+  }
 
   const log: PageLog = {
     info: (...parts) => p.log.info(...parts),
@@ -118,13 +132,8 @@ export function createPageContext(entry: Entry, location: string, nav: Navigator
   const ui: PageUi = {
     toast: (title, duration) => p.feedback.toast({ title: String(title ?? ''), mask: true, duration }),
     hint: (title, opts) => p.feedback.toast({ title: String(title ?? ''), mask: false, icon: opts?.icon === true, duration: opts?.duration }),
-    showLoading(title) {
-      loadingShown = true
-      p.feedback.showLoading({ title, mask: true })
-    },
-    hideLoading() {
-      loadingShown = false
-      p.feedback.hideLoading()
+    withLoading(work, title) {
+      return work.finally(holdLoading(title))
     },
     modal: (opts) => p.feedback.modal(opts),
     confirm: (content) =>
@@ -183,6 +192,11 @@ export function createPageContext(entry: Entry, location: string, nav: Navigator
     get download() { return p.download },
     get system() { return p.system },
     get clock() { return p.clock },
+    settle: createSettle({
+      holdLoading,
+      toast: (title) => ui.toast(title),
+      requestFail: (reply) => log.requestFail(reply),
+    }),
     pagedList: (opts) => createPagedList(opts, { toast: (m) => ui.toast(m), requestFail: (r) => log.requestFail(r) }),
   }
 }

@@ -18,20 +18,16 @@ export function carriesField<R>(body: unknown, key: keyof R & string): body is R
  * a refusal shows its `message`, any other body a plain word.
  */
 export function takeRecord<R>(ctx: PageContext, pending: Promise<HttpReply<R>>, key: keyof R & string): Promise<R | null> {
-  return pending.then(
-    ({ data }) => {
-      if (carriesField<R>(data, key)) return data
+  return ctx.settle(pending, {
+    ok: (data) => carriesField<R>(data, key),
+    done: (data) => data,
+    refused: (data) => {
       if (!hasBody(data)) {
         ctx.log.requestFail(data)
         ctx.ui.toast(MALFORMED_REPLY)
       } else {
         ctx.ui.toast(messageOf(data, 'message') || MALFORMED_REPLY)
       }
-      return null
     },
-    (reply) => {
-      ctx.log.requestFail(reply)
-      return null
-    },
-  )
+  }).then((settled) => (settled.ok ? settled.value : null))
 }

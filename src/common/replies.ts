@@ -2,7 +2,7 @@
 import type { PageContext } from './page'
 import type { HttpReply } from './request'
 import type { ListReply } from './api/types'
-import { failureText, isStatus0 } from './api/success'
+import { isStatus0 } from './api/success'
 
 /** A list reply whose rows fill one part of a page; a refusal toasts its message field. */
 export function takeRows<Row>(
@@ -11,11 +11,9 @@ export function takeRows<Row>(
   fill: (rows: Row[]) => void,
   messageField: 'msg' | 'message' = 'msg',
 ): Promise<void> {
-  return pending.then(
-    ({ data }) => {
-      if (isStatus0(data)) fill(Array.isArray(data.rows) ? data.rows : [])
-      else ctx.ui.toast(failureText(data, messageField))
-    },
-    (reply) => ctx.log.requestFail(reply),
-  )
+  return ctx.settle(pending, {
+    ok: isStatus0,
+    done: (data) => fill(Array.isArray(data.rows) ? data.rows : []),
+    refused: messageField,
+  }).then(() => undefined)
 }

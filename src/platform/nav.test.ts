@@ -280,7 +280,7 @@ describe('page-owned resources', () => {
   })
 
   it('hides the loading indicator a page left up when the page goes', async () => {
-    h.register(SEARCH, definePage('pages/modulescripts/home/search', (ctx) => ({ onLoad() { ctx.ui.showLoading() } })))
+    h.register(SEARCH, definePage('pages/modulescripts/home/search', (ctx) => ({ onLoad() { void ctx.ui.withLoading(new Promise(() => undefined)) } })))
     h.nav.open(SEARCH)
     await flush()
     expect(h.loading.visible).toBe(true)

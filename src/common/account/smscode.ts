@@ -50,23 +50,16 @@ export function smsCodeButton(ctx: PageContext, state: SmsCodeState, phone: () =
       return
     }
     asking = true
-    ctx.api.baseserver.GetCode(number, type).then(
-      ({ data }) => {
-        asking = false
-        if (!hasData(data)) {
-          ctx.ui.toast(failureText(data, 'msg'))
-          return
-        }
+    void ctx.settle(ctx.api.baseserver.GetCode(number, type), {
+      ok: hasData,
+      done: (data) => {
         ctx.ui.toast(failureText(data, 'message'))
         // a tap in the last second, when the count is already 0, must not leave two timers running
         stop()
         state.countdown = COUNT_FROM
         state.countDownbindfun = ctx.timers.every(TICK_MS, tick)
       },
-      (reply) => {
-        asking = false
-        ctx.log.requestFail(reply)
-      },
-    )
+      refused: 'msg',
+    }).then(() => { asking = false })
   }
 }

@@ -25,22 +25,7 @@ export function formSender(ctx: PageContext): FormSender {
       sender.send(start, handle)
     },
     send(start, handle) {
-      void guard.run(async () => {
-        ctx.ui.showLoading()
-        let reply
-        try {
-          reply = await start()
-        } catch (rejected) {
-          ctx.ui.hideLoading()
-          ctx.log.requestFail(rejected)
-          return
-        }
-        try {
-          handle(reply.data)
-        } finally {
-          ctx.ui.hideLoading()
-        }
-      })
+      void guard.run(() => ctx.settle(start(), { loading: true, done: handle }))
     },
   }
   return sender

@@ -2,7 +2,7 @@
 // server counts it. The ranking comes later, once every player of the issue has finished.
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
-import { failureText, hasBody } from '../../../common/api/success'
+import { hasBody } from '../../../common/api/success'
 import { PAGE } from '../../../registry/routes'
 import { runFigures } from './gametime'
 
@@ -28,17 +28,11 @@ export default definePage('pages/modulescripts/answer/answered', (ctx) => {
     onLoad(query) {
       const rightNum = countOf(query.rightNum)
       state.totalNum = rightNum + countOf(query.wrong)
-      ctx.ui.showLoading()
-      ctx.api.gameserver.GetSubjectTime(query.gameuserid ?? '').then(({ data }) => {
-        ctx.ui.hideLoading()
-        if (!hasBody(data)) {
-          ctx.ui.toast(failureText(data, 'message'))
-          return
-        }
-        Object.assign(state, runFigures(Number(data.data), rightNum, state.totalNum))
-      }, (reply) => {
-        ctx.ui.hideLoading()
-        ctx.log.requestFail(reply)
+      void ctx.settle(ctx.api.gameserver.GetSubjectTime(query.gameuserid ?? ''), {
+        loading: true,
+        ok: hasBody,
+        done: (data) => { Object.assign(state, runFigures(Number(data.data), rightNum, state.totalNum)) },
+        refused: 'message',
       })
     },
 

@@ -43,12 +43,12 @@ export default definePage('pages/modulescripts/answer/answerend', (ctx) => {
       state.price = query.price ?? ''
       state.ranking = query.ranking ?? ''
       state.gameUserId = query.gameUserId ?? ''
-      api.baseserver.getCurrentUserInfo().then(({ data }) => {
-        if (hasData(data) && typeof data.data === 'object') state.user_info = data.data ?? null
-      }, (reply) => ctx.log.requestFail(reply))
-      api.goodsserver.GetGoodsDetails(state.goodsId).then(({ data }) => {
-        if (hasBody(data) && typeof data === 'object') state.Goods_List = data
-      }, (reply) => ctx.log.requestFail(reply))
+      void ctx.settle(api.baseserver.getCurrentUserInfo(), {
+        done: (data) => { if (hasData(data) && typeof data.data === 'object') state.user_info = data.data ?? null },
+      })
+      void ctx.settle(api.goodsserver.GetGoodsDetails(state.goodsId), {
+        done: (data) => { if (hasBody(data) && typeof data === 'object') state.Goods_List = data },
+      })
     },
 
     claim() {

@@ -117,12 +117,6 @@ export default definePage('pages/modulescripts/answer/answering', (ctx) => {
 
   const clock = createAnswerClock({ now: () => ctx.clock.now(), timers: ctx.timers, shown: state, onMinute: () => checkLimit(true) })
 
-  // the replies of the opening calls share one indicator, hidden when the last of them is back
-  let busy = 0
-  const begin = () => { if (busy++ === 0) ui.showLoading() }
-  const done = () => { if (busy > 0 && --busy === 0) ui.hideLoading() }
-  const failed = (reply: unknown) => { done(); ctx.log.requestFail(reply) }
-
   /** at the turn of a minute (and after a sync): the one-minute warning, or the end of the time */
   function checkLimit(turned: boolean) {
     const left = state.timeOut - state.Minute
@@ -164,9 +158,8 @@ export default definePage('pages/modulescripts/answer/answering', (ctx) => {
 
   function syncTime() {
     const sentAt = ctx.clock.now()
-    begin()
-    api.gameserver.GetSubjectTime(gameuserid).then(({ data }) => {
-      done()
+    // the opening calls share one indicator, hidden when the last of them is back
+    void ctx.settle(api.gameserver.GetSubjectTime(gameuserid), { loading: true, done: (data) => {
       if (gone || ended) return
       if (!hasBody(data)) {
         ui.toast(failureText(data, 'message'))
@@ -179,14 +172,12 @@ export default definePage('pages/modulescripts/answer/answering', (ctx) => {
       // the server counted somewhere between sending and arriving: take the middle
       lastSync = { hundredths: hundredthsOf(state.TrueTime), at: (sentAt + ctx.clock.now()) / 2 }
       applySync()
-    }, failed)
+    } })
   }
 
   function loadQuestions() {
     const sentAt = ctx.clock.now()
-    begin()
-    api.gameserver.GetSubject(gameuserid).then(({ data }) => {
-      done()
+    void ctx.settle(api.gameserver.GetSubject(gameuserid), { loading: true, done: (data) => {
       if (gone) return
       if (!isStatusTrue(data)) {
         ui.toast(failureText(data, 'message'))
@@ -213,11 +204,11 @@ export default definePage('pages/modulescripts/answer/answering', (ctx) => {
       clock.start((sentAt + ctx.clock.now()) / 2)
       // a sync that came before the questions still holds: the server's count began with them
       applySync()
-    }, failed)
+    } })
   }
 
   function loadGoods() {
-    api.gameserver.GetGameUser(issiu).then(({ data }) => {
+    void ctx.settle(api.gameserver.GetGameUser(issiu), { done: (data) => {
       if (gone) return
       if (!hasBody(data)) {
         ui.toast(failureText(data, 'message'))
@@ -226,12 +217,10 @@ export default definePage('pages/modulescripts/answer/answering', (ctx) => {
       const first = Array.isArray(data.data) ? data.data[0] : undefined
       if (!first || first.goodsId === undefined || first.goodsId === null) return
       state.goodsId = first.goodsId
-      begin()
-      api.goodsserver.GetGoodsDetails(first.goodsId).then(({ data: goods }) => {
-        done()
+      void ctx.settle(api.goodsserver.GetGoodsDetails(first.goodsId), { loading: true, done: (goods) => {
         if (!gone && hasBody(goods) && typeof goods === 'object') state.Goods_List = goods
-      }, failed)
-    }, (reply) => ctx.log.requestFail(reply))
+      } })
+    } })
   }
 
   function judged(q: Question, j: { resultId: number; conTime: number }) {
@@ -252,16 +241,11 @@ export default definePage('pages/modulescripts/answer/answering', (ctx) => {
     const resultId = Number(option.id)
     q.userresult = resultId
     answering = true
-    ui.showLoading(SENDING_TEXT)
     const body: SingleAnswer = { issue: issiu, subs: { subjectId: q.subjectId, resultId }, gameUserId: gameuserid }
-    const settle = () => {
-      answering = false
-      ui.hideLoading()
-    }
     // a refused answer leaves the question open, unchosen, to be answered again
     const reopen = () => { if (q.trueresult === undefined) q.userresult = '' }
-    api.gameserver.SetSubjectOnly(body).then(({ data }) => {
-      settle()
+    void ctx.settle(api.gameserver.SetSubjectOnly(body), { loading: SENDING_TEXT, done: (data) => {
+      answering = false
       if (gone || ended) return
       if (isStatusTrue(data)) {
         const j = judgementOf(data.data)
@@ -281,16 +265,15 @@ export default definePage('pages/modulescripts/answer/answering', (ctx) => {
         // judged before (in another tab, or a reply lost on the way): fetch the marks it has
         if (message === ANSWERED) refreshMarks()
       }
-    }, (reply) => {
-      settle()
+    }, failed: () => {
+      answering = false
       reopen()
-      ctx.log.requestFail(reply)
-    })
+    } })
   }
 
   /** marks of questions judged meanwhile, from a fresh question set; open questions stay open */
   function refreshMarks() {
-    api.gameserver.GetSubject(gameuserid).then(({ data }) => {
+    void ctx.settle(api.gameserver.GetSubject(gameuserid), { done: (data) => {
       if (gone || ended || !isStatusTrue(data)) return
       const fresh = questionsOf(data.data) ?? []
       for (const f of fresh) {
@@ -308,7 +291,7 @@ export default definePage('pages/modulescripts/answer/answering', (ctx) => {
         Object.assign(state, { Minute: state.timeOut, Second: 0, MilliSecond: 0 })
         timeUp()
       }
-    }, (reply) => ctx.log.requestFail(reply))
+    } })
   }
 
   /**
@@ -322,16 +305,14 @@ export default definePage('pages/modulescripts/answer/answering', (ctx) => {
       subs: state.subjects.map((q) => ({ subjectId: q.subjectId, resultId: q.trueresult !== undefined ? q.userresult : '' })),
       gameUserId: gameuserid,
     }
-    ui.showLoading()
-    api.gameserver.SetSubject(sheet).then(({ data }) => {
-      ui.hideLoading()
-      const used = Number((data as { data?: { conTime?: unknown } } | null)?.data?.conTime)
-      if (isStatusTrue(data) && Number.isFinite(used) && used > 0) state.totalconTime = used
-      handOver()
-    }, (reply) => {
-      ui.hideLoading()
-      ctx.log.requestFail(reply)
-      handOver()
+    void ctx.settle(api.gameserver.SetSubject(sheet), {
+      loading: true,
+      done: (data) => {
+        const used = Number((data as { data?: { conTime?: unknown } } | null)?.data?.conTime)
+        if (isStatusTrue(data) && Number.isFinite(used) && used > 0) state.totalconTime = used
+        handOver()
+      },
+      failed: handOver,
     })
   }
 
@@ -356,11 +337,9 @@ export default definePage('pages/modulescripts/answer/answering', (ctx) => {
       state.shareShown = false
       return
     }
-    ui.showLoading()
-    ctx.share.share({ provider: 'weixin', scene, type: 1, summary: shareText(state.Goods_List?.name ?? '', q) }).then(
-      () => { state.shareShown = false; ui.hideLoading() },
-      () => { state.shareShown = false; ui.hideLoading() },
-    )
+    void ui.withLoading(ctx.share.share({ provider: 'weixin', scene, type: 1, summary: shareText(state.Goods_List?.name ?? '', q) }))
+      .finally(() => { state.shareShown = false })
+      .catch(() => undefined)
   }
 
   return {
@@ -372,9 +351,9 @@ export default definePage('pages/modulescripts/answer/answering', (ctx) => {
       gameuserid = query.gameuserid ?? ''
       loadGoods()
       loadQuestions()
-      api.sysserver.GetRoles().then(({ data }) => {
+      void ctx.settle(api.sysserver.GetRoles(), { done: (data) => {
         if (!gone && isStatusTrue(data) && data.data) state.remark = String(data.data.platformRule ?? '')
-      }, (reply) => ctx.log.requestFail(reply))
+      } })
     },
 
     onShow() {

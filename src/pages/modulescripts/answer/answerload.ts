@@ -74,10 +74,10 @@ export default definePage('pages/modulescripts/answer/answerload', (ctx) => {
       issiu = query.issiu ?? ''
       gameuserid = query.gameuserid ?? ''
       // held but shown nowhere; only a failure is worth a console line
-      ctx.api.gameserver.GetGameUser(issiu).then(
-        ({ data }) => { if (!hasBody(data)) ctx.log.requestFail(data) },
-        (reply) => ctx.log.requestFail(reply),
-      )
+      void ctx.settle(ctx.api.gameserver.GetGameUser(issiu), {
+        ok: hasBody,
+        refused: 'log',
+      })
       state.startNum = drawStop(ctx.clock.random)
       progressTimer = timers.every(PROGRESS_MS, progress)
       dotTimer = timers.every(DOTS_MS, dots)

@@ -70,7 +70,8 @@ describe('confirmorder: loading', () => {
     expect(page.addressLine()).toBe('北京市北京市朝阳区建国路88号')
     expect(h.calls.map((c) => c.path)).toEqual([ADDRESSES, COUPONS])
     expect(h.lastCall(COUPONS)?.fields).toEqual({ page: 1, state: 1, goodId: '4', price: '29.70' })
-    expect(h.loading).toMatchObject({ shown: 2, hidden: 2, visible: false })
+    // the two loads share the indicator: it stays until the later of them is back
+    expect(h.loading).toMatchObject({ shown: 1, hidden: 1, visible: false })
   })
 
   it.each([

@@ -3,7 +3,7 @@
 // when nothing is left to pay.
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
-import { failureText, isStatus0, isStatusTrue } from '../../../common/api/success'
+import { isStatus0, isStatusTrue } from '../../../common/api/success'
 import { takeRows } from '../../../common/replies'
 import { createTapGuard } from '../../../common/tapguard'
 import { twoDecimals } from '../../../common/money'
@@ -104,29 +104,22 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
   let before = 0
 
   function loadAddresses(pick: (rows: Address[]) => Address | undefined) {
-    ui.showLoading()
-    void takeRows(ctx, api.orderserver.GetReceivingAddress(), (rows) => {
+    void ui.withLoading(takeRows(ctx, api.orderserver.GetReceivingAddress(), (rows) => {
       const found = pick(rows)
       if (found) {
         state.AddressDetail = found
         state.AddressId = found.id
       }
-    }).finally(() => ui.hideLoading())
+    }))
   }
 
   function loadCouponCount(goods: OrderGoods) {
-    ui.showLoading()
-    api.couponserver.GetGoodCoupons(1, 1, goods.Id, goods.Total_Sku_Price).then(
-      ({ data }) => {
-        ui.hideLoading()
-        if (isStatus0(data)) state.coupontotal = Number(data.total) || 0
-        else ui.toast(failureText(data, 'msg'))
-      },
-      (reply) => {
-        ui.hideLoading()
-        ctx.log.requestFail(reply)
-      },
-    )
+    void ctx.settle(api.couponserver.GetGoodCoupons(1, 1, goods.Id, goods.Total_Sku_Price), {
+      loading: true,
+      ok: isStatus0,
+      done: (data) => { state.coupontotal = Number(data.total) || 0 },
+      refused: 'msg',
+    })
   }
 
   /** Gives back the applied coupon's value, so it is never subtracted twice. */
@@ -163,37 +156,30 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
    * order list; still unpaid (the server holds another amount), it goes to the cashier for that amount.
    */
   function settleFree(orderno: number | string): Promise<void> {
-    return api.orderserver.GetOrderDetail(orderno).then(({ data }) => {
-      const unpaid = data !== null && typeof data === 'object' && String(data.state) === '0' && Number(data.orderAmount) > 0
-      if (unpaid) nav.replace(PAGE.orderbuy + '?orderno=' + enc(orderno) + '&price=' + enc(data.orderAmount))
-      else nav.replace(PAGE.orderlist + '?state=5')
-    }, (reply) => {
-      ctx.log.requestFail(reply)
-      nav.replace(PAGE.orderlist + '?state=5')
-    })
+    return ctx.settle(api.orderserver.GetOrderDetail(orderno), {
+      done: (data) => {
+        const unpaid = data !== null && typeof data === 'object' && String(data.state) === '0' && Number(data.orderAmount) > 0
+        if (unpaid) nav.replace(PAGE.orderbuy + '?orderno=' + enc(orderno) + '&price=' + enc(data.orderAmount))
+        else nav.replace(PAGE.orderlist + '?state=5')
+      },
+      failed: () => { nav.replace(PAGE.orderlist + '?state=5') },
+    }).then(() => undefined)
   }
 
   function placeOrder(goods: OrderGoods, address: Address): Promise<void> {
-    ui.showLoading()
-    return api.orderserver.AddOrder(idNumber(goods.Id), goods.Sku_Ids, '', address.id, state.Remark, goods.Buy_Num,
-      goods.CouponRecordId, goods.CouponId, state.gameUserId).then(
-      ({ data }) => {
-        ui.hideLoading()
-        if (!isStatusTrue(data)) {
-          ui.toast(failureText(data, 'message'))
-          return
-        }
+    return ctx.settle(api.orderserver.AddOrder(idNumber(goods.Id), goods.Sku_Ids, '', address.id, state.Remark, goods.Buy_Num,
+      goods.CouponRecordId, goods.CouponId, state.gameUserId), {
+      loading: true,
+      ok: isStatusTrue,
+      done: (data) => {
         const orderno = data.data
         // without an order number the order can still be found and paid in the order list
         if (orderno === undefined || orderno === null || orderno === '') nav.replace(PAGE.orderlist + '?state=5')
         else if (Number(goods.Total_Sku_Price) > 0) nav.replace(PAGE.orderbuy + '?orderno=' + enc(orderno) + '&price=' + goods.Total_Sku_Price)
         else return settleFree(orderno)
       },
-      (reply) => {
-        ui.hideLoading()
-        ctx.log.requestFail(reply)
-      },
-    )
+      refused: 'message',
+    }).then(() => undefined)
   }
 
   return {

@@ -90,18 +90,14 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
   }
 
   function downloadAndInstall(url: string, withLoading: boolean) {
-    if (withLoading) ctx.ui.showLoading(UPDATING_TEXT)
-    ctx.download.download(url).then(
+    const downloading = ctx.download.download(url)
+    void (withLoading ? ctx.ui.withLoading(downloading, UPDATING_TEXT) : downloading).then(
       ({ statusCode, file }) => {
-        if (withLoading) ctx.ui.hideLoading()
         if (statusCode === 200) {
           ctx.download.install(file).catch((e: unknown) => ctx.log.error('install', e))
         }
       },
-      () => {
-        if (withLoading) ctx.ui.hideLoading()
-        ctx.ui.toast(INSTALL_FAILED_TEXT)
-      },
+      () => ctx.ui.toast(INSTALL_FAILED_TEXT),
     )
   }
 
@@ -118,20 +114,18 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
   }
 
   function checkVersion() {
-    api.sysserver.ValidVersion(versionParam(ctx.download.installedVersion()), 1).then(
-      ({ data }) => {
+    void ctx.settle(api.sysserver.ValidVersion(versionParam(ctx.download.installedVersion()), 1), {
+      done: (data) => {
         if (data === null || typeof data !== 'object' || Number(data.needUpdate) !== 1) return
         void offerUpdate(Number(data.isForce) === 1, data.url)
       },
-      (reply) => ctx.log.requestFail(reply),
-    )
+    })
   }
 
   function loadUnread() {
-    api.msgserver.GetNoReadMsgCount().then(
-      ({ data }) => { state.noReadNo = Number(data?.total ?? 0) || 0 },
-      (reply) => ctx.log.requestFail(reply),
-    )
+    void ctx.settle(api.msgserver.GetNoReadMsgCount(), {
+      done: (data) => { state.noReadNo = Number(data?.total ?? 0) || 0 },
+    })
   }
 
   return {

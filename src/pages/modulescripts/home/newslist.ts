@@ -45,14 +45,14 @@ export default definePage('pages/modulescripts/home/newslist', (ctx) => {
 
     openMessage(row: MessageRow) {
       ctx.storage.set(STORAGE.New_Detail, { ...row })
-      api.msgserver.SetReadMsg(row.id).then(
-        ({ data }) => {
-          if (!isStatusTrue(data)) return
+      void ctx.settle(api.msgserver.SetReadMsg(row.id), {
+        ok: isStatusTrue,
+        done: () => {
           row.state = 1
           nav.open(PAGE.newsdetail + '?msgtype=' + state.msgtype)
         },
-        (reply) => ctx.log.requestFail(reply),
-      )
+        refused: 'quiet',
+      })
     },
   }
 })

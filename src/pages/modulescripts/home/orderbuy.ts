@@ -7,6 +7,8 @@ import { MALFORMED_REPLY, failureText, isStatusTrue } from '../../../common/api/
 import { createTapGuard } from '../../../common/tapguard'
 import { joinGame } from '../../../common/game'
 import type { PayProvider } from '../../../platform/pay'
+import type { HttpReply } from '../../../common/request'
+import type { ResultReply } from '../../../common/api/types'
 import { PAGE } from '../../../registry/routes'
 
 export type PageKind = 'ticket' | 'recharge' | 'goods'
@@ -45,7 +47,6 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
       state.balanceShown = false
       return join()
     }
-    ui.hideLoading()
     nav.replace(ORDER_LIST)
   }
 
@@ -57,69 +58,47 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
 
   /** the paid ticket's join once more */
   function retryJoin() {
-    return flight.run(() => {
-      ui.showLoading()
-      return join()
-    })
+    return flight.run(join)
   }
 
-  function payInApp(provider: PayProvider): Promise<void> {
-    ui.showLoading()
-    const prepare = provider === 'alipay'
+  // the server-signed data goes to the facility exactly as it came
+  const preparedOf = (provider: PayProvider, data: { data?: unknown }): unknown =>
+    provider === 'alipay' ? data.data : (data.data as { parameter?: unknown } | null | undefined)?.parameter
+  const isPrepared = (value: unknown) => value !== undefined && value !== null && value !== ''
+
+  async function payInApp(provider: PayProvider): Promise<void> {
+    const prepare: Promise<HttpReply<ResultReply<unknown>>> = provider === 'alipay'
       ? api.payserver.AliPayApp(state.orderno, state.price)
       : api.payserver.WeiXinPayApp(state.orderno, state.price)
-    return prepare.then(
-      ({ data }) => {
-        if (!isStatusTrue(data)) {
-          ui.hideLoading()
-          ui.toast(failureText(data, 'message'))
-          return
-        }
-        // the server-signed data goes to the facility exactly as it came
-        const prepared: unknown = provider === 'alipay' ? data.data : (data.data as { parameter?: unknown } | null | undefined)?.parameter
-        if (prepared === undefined || prepared === null || prepared === '') {
-          ui.hideLoading()
-          ui.toast(MALFORMED_REPLY)
-          return
-        }
-        // the facility puts up its own screen, which the masked indicator would cover; the
-        // flight goes on, so the page still ignores a second tap
-        ui.hideLoading()
-        return ctx.pay.requestPayment(provider, prepared).then(
-          (outcome) => {
-            if (outcome.ok) {
-              if (state.kind === 'ticket') ui.showLoading()
-              return afterPaid()
-            }
-            ctx.log.info('payment not completed:', outcome.errMsg)
-            nav.replace(ORDER_LIST)
-          },
-          (e: unknown) => {
-            ctx.log.error('payment facility failed:', e)
-            nav.replace(ORDER_LIST)
-          },
-        )
+    const settled = await ctx.settle(prepare, {
+      loading: true,
+      ok: (data) => isStatusTrue(data) && isPrepared(preparedOf(provider, data)),
+      done: (data) => preparedOf(provider, data),
+      refused: (data) => ui.toast(isStatusTrue(data) ? MALFORMED_REPLY : failureText(data, 'message')),
+    })
+    if (!settled.ok) return
+    // the facility puts up its own screen, which the masked indicator would cover; the flight
+    // goes on, so the page still ignores a second tap
+    return ctx.pay.requestPayment(provider, settled.value).then(
+      (outcome) => {
+        if (outcome.ok) return afterPaid()
+        ctx.log.info('payment not completed:', outcome.errMsg)
+        nav.replace(ORDER_LIST)
       },
-      (reply) => {
-        ui.hideLoading()
-        ctx.log.requestFail(reply)
+      (e: unknown) => {
+        ctx.log.error('payment facility failed:', e)
+        nav.replace(ORDER_LIST)
       },
     )
   }
 
-  function payFromBalance(): Promise<void> {
-    ui.showLoading()
-    return api.payserver.YuPay(state.orderno, state.price).then(
-      ({ data }) => {
-        if (isStatusTrue(data)) return afterPaid()
-        ui.hideLoading()
-        ui.toast(failureText(data, 'message'))
-      },
-      (reply) => {
-        ui.hideLoading()
-        ctx.log.requestFail(reply)
-      },
-    )
+  function payFromBalance(): Promise<unknown> {
+    return ctx.settle(api.payserver.YuPay(state.orderno, state.price), {
+      loading: true,
+      ok: isStatusTrue,
+      done: afterPaid,
+      refused: 'message',
+    })
   }
 
   return {

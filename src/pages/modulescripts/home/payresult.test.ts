@@ -30,6 +30,7 @@ describe('payresult: the outcome', () => {
     expect(page.answers).toBe(false)
     vi.advanceTimersByTime(1)
     expect(page.state).toMatchObject({ trade_state: 'SUCCESS', trade_message: 'ok', issiu: 0, number: '' })
+    await flush()
     expect(h.loading.visible).toBe(false)
   })
 

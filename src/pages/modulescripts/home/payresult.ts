@@ -30,26 +30,20 @@ export default definePage('pages/modulescripts/home/payresult', (ctx) => {
 
   /** the server's state of the order decides; a reply that does not say counts as unconfirmed */
   function confirmWithServer(number: string) {
-    api.orderserver.GetOrderDetail(number).then(
-      ({ data }) => {
+    return ctx.settle(api.orderserver.GetOrderDetail(number), {
+      done: (data) => {
         const held = data !== null && typeof data === 'object' ? Number((data as { state?: unknown }).state) : NaN
         state.trade_state = PAID_STATES.has(held) ? 'SUCCESS' : 'ERROR'
-        ui.hideLoading()
       },
-      (reply) => {
-        state.trade_state = 'ERROR'
-        ui.hideLoading()
-        ctx.log.requestFail(reply)
-      },
-    )
+      failed: () => { state.trade_state = 'ERROR' },
+    })
   }
 
   return {
     state,
 
     onLoad(query) {
-      ui.showLoading()
-      ctx.timers.after(RESULT_DELAY_MS, () => {
+      void ui.withLoading(new Promise<unknown>((resolve) => ctx.timers.after(RESULT_DELAY_MS, () => {
         state.trade_message = query.trade_message ?? ''
         state.issiu = query.issiu ?? 0
         state.number = query.number ?? ''
@@ -57,11 +51,10 @@ export default definePage('pages/modulescripts/home/payresult', (ctx) => {
           // a recharge returns with the bare route, and a shopper not logged in cannot ask about
           // the order: the channel's trade number is all there is
           state.trade_state = 'trade_no' in query ? 'SUCCESS' : 'ERROR'
-          ui.hideLoading()
-        } else {
-          confirmWithServer(state.number)
+          return resolve(undefined)
         }
-      })
+        resolve(confirmWithServer(state.number))
+      })))
     },
 
     /** "立即答题" when the page is for a game issue, "去首页" otherwise, whatever the outcome */
@@ -74,13 +67,10 @@ export default definePage('pages/modulescripts/home/payresult', (ctx) => {
         nav.switchTab(HOME_ROUTE)
         return
       }
-      void joining.run(() => {
-        ui.showLoading()
-        return joinGame(ctx, state.issiu, state.number).then((joined) => {
-          if (joined) joining.close()
-          else state.joinFailed = true
-        })
-      })
+      void joining.run(() => joinGame(ctx, state.issiu, state.number).then((joined) => {
+        if (joined) joining.close()
+        else state.joinFailed = true
+      }))
     },
   }
 })

@@ -103,10 +103,9 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
   }
 
   function loadDetails() {
-    ui.showLoading()
-    api.goodsserver.GetGoodsDetails(state.goodsId).then(
-      ({ data }) => {
-        ui.hideLoading()
+    void ctx.settle(api.goodsserver.GetGoodsDetails(state.goodsId), {
+      loading: true,
+      done: (data) => {
         if (data === null || data === undefined || (data as unknown) === '') {
           failed(FAILED_TEXT, true)
           return
@@ -123,19 +122,15 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
         if (loggedIn()) state.Sku_Detail.Price = Number(state.Price)
         recompute()
       },
-      (reply) => {
-        ui.hideLoading()
-        ctx.log.requestFail(reply)
-        failed(FAILED_TEXT, true)
-      },
-    )
+      failed: () => failed(FAILED_TEXT, true),
+    })
   }
 
   const ready = () => state.Goods_List !== null
 
   function loadTiers() {
-    api.goodsserver.GetGameShareById(state.goodsId).then(
-      ({ data }) => {
+    void ctx.settle(api.goodsserver.GetGameShareById(state.goodsId), {
+      done: (data) => {
         if (isRecord(data) && data.issiu1 !== undefined && data.issiu1 !== null) {
           state.GoodsShare = data as unknown as GameShare
           return
@@ -143,30 +138,26 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
         state.ShareType = isStatusTrue(data)
         state.ShareMessage = failureText(data, 'message') || NO_GAME_TEXT
       },
-      (reply) => ctx.log.requestFail(reply),
-    )
+    })
   }
 
   function loadCoupons() {
-    return api.couponserver.ValidCouponsListForGood(state.goodsId).then(
-      ({ data }) => {
+    return ctx.settle(api.couponserver.ValidCouponsListForGood(state.goodsId), {
+      done: (data) => {
         state.coupon_list = Array.isArray(data) ? data : []
         // the last coupon received: nothing is left to show in the popup
         if (state.coupon_list.length === 0) state.couponShown = false
       },
-      (reply) => ctx.log.requestFail(reply),
-    )
+    })
   }
 
   function loadSignedIn() {
-    api.baseserver.getCurrentUserInfo().then(
-      ({ data }) => { if (isRecord(data) && isRecord(data.data)) state.user_info = data.data as Partial<UserInfo> },
-      (reply) => ctx.log.requestFail(reply),
-    )
-    api.functionserver.IsCollection(state.goodsId).then(
-      ({ data }) => { if (isRecord(data)) state.isCollection = Number(data.data) === 1 ? 1 : 0 },
-      (reply) => ctx.log.requestFail(reply),
-    )
+    void ctx.settle(api.baseserver.getCurrentUserInfo(), {
+      done: (data) => { if (isRecord(data) && isRecord(data.data)) state.user_info = data.data as Partial<UserInfo> },
+    })
+    void ctx.settle(api.functionserver.IsCollection(state.goodsId), {
+      done: (data) => { if (isRecord(data)) state.isCollection = Number(data.data) === 1 ? 1 : 0 },
+    })
     void loadCoupons()
   }
 
@@ -263,27 +254,14 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
         ui.toast(NO_TIER_TEXT)
         return
       }
-      ui.showLoading()
       state.tierShown = false
       const d = state.Sku_Detail
-      api.orderserver.AddOrder(idNumber(d.Id), d.Sku_Ids, issue as number | string, 0, '', d.Buy_Num).then(
-        ({ data }) => {
-          ui.hideLoading()
-          if (!isStatusTrue(data)) {
-            ui.toast(failureText(data, 'message'))
-            return
-          }
-          if (!hasData(data)) {
-            ui.toast(messageOf(data, 'message') || NO_ORDER_TEXT)
-            return
-          }
-          nav.replace(PAGE.orderbuy + '?orderno=' + enc(data.data) + '&price=' + enc(tier.price) + '&type=1&issiu=' + enc(issue))
-        },
-        (reply) => {
-          ui.hideLoading()
-          ctx.log.requestFail(reply)
-        },
-      )
+      void ctx.settle(api.orderserver.AddOrder(idNumber(d.Id), d.Sku_Ids, issue as number | string, 0, '', d.Buy_Num), {
+        loading: true,
+        ok: (data) => isStatusTrue(data) && hasData(data),
+        done: (data) => { nav.replace(PAGE.orderbuy + '?orderno=' + enc(data.data) + '&price=' + enc(tier.price) + '&type=1&issiu=' + enc(issue)) },
+        refused: (data) => ui.toast(isStatusTrue(data) ? messageOf(data, 'message') || NO_ORDER_TEXT : failureText(data, 'message')),
+      })
     },
 
     /** "购买" or the claim button inside the choice popup */
@@ -302,13 +280,11 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
       void favouriteTap.run(() => {
         const adding = state.isCollection === 0
         const pending = adding ? api.functionserver.AddCollection(state.goodsId) : api.functionserver.DeleteCollection(state.goodsId)
-        return pending.then(
-          ({ data }) => {
-            if (isStatusTrue(data)) state.isCollection = adding ? 1 : 0
-            else ui.toast(failureText(data, 'message'))
-          },
-          (reply) => ctx.log.requestFail(reply),
-        )
+        return ctx.settle(pending, {
+          ok: isStatusTrue,
+          done: () => { state.isCollection = adding ? 1 : 0 },
+          refused: 'message',
+        })
       })
     },
 
@@ -317,36 +293,27 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
 
     /** one coupon at a time: a double tap lands before the masked indicator is up */
     receiveCoupon(coupon: GoodsCoupon) {
-      void couponTap.run(() => {
-        ui.showLoading()
-        return api.couponserver.ReceiveCoupon(coupon.couponId).then(
-          ({ data }) => {
-            ui.toast(failureText(data, 'message'))
-            if (isStatusTrue(data)) return loadCoupons().finally(() => ui.hideLoading())
-            ui.hideLoading()
-          },
-          (reply) => {
-            ui.hideLoading()
-            ctx.log.requestFail(reply)
-          },
-        )
-      })
+      // the indicator stays up until the list shows what is left to receive
+      void couponTap.run(() => ui.withLoading(ctx.settle(api.couponserver.ReceiveCoupon(coupon.couponId), {
+        done: (data) => {
+          ui.toast(failureText(data, 'message'))
+          if (isStatusTrue(data)) return loadCoupons()
+        },
+      })))
     },
 
     openShare: () => { state.shareShown = true },
     closeShare: () => { state.shareShown = false },
 
     share(scene: string) {
-      ui.showLoading()
       const done = (ok: boolean, result: unknown) => {
         state.shareShown = false
-        ui.hideLoading()
         ctx.log.info((ok ? 'success:' : 'fail:') + JSON.stringify(result))
       }
-      ctx.share.share({
+      void ui.withLoading(ctx.share.share({
         provider: 'weixin', scene, type: 0, href: shareLink(),
         title: state.Sku_Detail.Name, summary: state.Sku_Detail.Name, imageUrl: state.Sku_Detail.Sku_HeadImg,
-      }).then(
+      })).then(
         (result: ShareResult) => done(result.ok, result),
         (e: unknown) => done(false, { errMsg: String(e) }),
       )

@@ -98,10 +98,9 @@ export default definePage('pages/modulescripts/home/productlist', (ctx) => {
       state.ClassId = query.ClassId
       state.PageType = Number(query.type ?? 0) || 0
       state.RoomName = query.RoomName ?? ''
-      api.agentserver.GetWinMessage(10).then(
-        ({ data }) => { if (Array.isArray(data)) state.Win_List = data },
-        (reply) => ctx.log.requestFail(reply),
-      )
+      void ctx.settle(api.agentserver.GetWinMessage(10), {
+        done: (data) => { if (Array.isArray(data)) state.Win_List = data },
+      })
       if (state.RoomName !== '') void ctx.ui.notice(hallNotice(state.RoomName))
     },
 

@@ -45,18 +45,13 @@ export default definePage('pages/modulescripts/home/search', (ctx) => {
     },
 
     clearHistory() {
-      ctx.ui.showLoading()
-      api.functionserver.ClearHistoryKey().then(
-        ({ data }) => {
+      void ctx.settle(api.functionserver.ClearHistoryKey(), {
+        loading: true,
+        done: (data) => {
           ctx.ui.toast(failureText(data, 'message'))
           void loadHistory()
-          ctx.ui.hideLoading()
         },
-        (reply) => {
-          ctx.ui.hideLoading()
-          ctx.log.requestFail(reply)
-        },
-      )
+      })
     },
   }
 })

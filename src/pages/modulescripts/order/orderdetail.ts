@@ -66,10 +66,7 @@ export default definePage('pages/modulescripts/order/orderdetail', (ctx) => {
     play() {
       const d = state.detail
       if (!d) return
-      return guard.run(() => {
-        ui.showLoading()
-        return joinGame(ctx, d.issiu, state.orderId, 'open')
-      })
+      return guard.run(() => joinGame(ctx, d.issiu, state.orderId, 'open'))
     },
 
     openLogistics() {

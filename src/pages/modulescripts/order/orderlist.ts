@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import type { OrderRow } from '../../../common/api/types'
-import { failureText, isStatusTrue } from '../../../common/api/success'
+import { isStatusTrue } from '../../../common/api/success'
 import { cashierRoute, showsRefund, stateText, ticketWay } from '../../../common/orders'
 import { joinGame } from '../../../common/game'
 import { createTapGuard } from '../../../common/tapguard'
@@ -62,13 +62,7 @@ export default definePage('pages/modulescripts/order/orderlist', (ctx) => {
   function act(content: string, send: () => ReturnType<typeof api.orderserver.CancelOrder>) {
     return guard.run(async () => {
       if (!(await ui.confirm(content))) return
-      try {
-        const { data } = await send()
-        if (isStatusTrue(data)) list.restart()
-        else ui.toast(failureText(data, 'msg'))
-      } catch (reply) {
-        ctx.log.requestFail(reply)
-      }
+      await ctx.settle(send(), { ok: isStatusTrue, done: () => list.restart(), refused: 'msg' })
     })
   }
 
@@ -99,10 +93,7 @@ export default definePage('pages/modulescripts/order/orderlist', (ctx) => {
 
     /** a paid ticket not played yet: into its game with that order */
     play(row: OrderRow) {
-      return guard.run(() => {
-        ui.showLoading()
-        return joinGame(ctx, row.issiu, row.orderId, 'open')
-      })
+      return guard.run(() => joinGame(ctx, row.issiu, row.orderId, 'open'))
     },
 
     cancel: (row: OrderRow) => act('确认取消订单', () => api.orderserver.CancelOrder(row.orderId)),

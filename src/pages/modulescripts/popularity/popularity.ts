@@ -31,12 +31,9 @@ export default definePage('pages/modulescripts/popularity/popularity', (ctx) => 
   function loadBoard() {
     const mine = ++seq
     state.waiting = true
-    api.goodsserver.GetRecommendGoods(state.GoodsClassIndex).then(
-      ({ data }) => {
-        if (mine === seq && Array.isArray(data)) state.GoodsClassType_List = data
-      },
-      (reply) => ctx.log.requestFail(reply),
-    ).finally(() => { if (mine === seq) state.waiting = false })
+    void ctx.settle(api.goodsserver.GetRecommendGoods(state.GoodsClassIndex), {
+      done: (data) => { if (mine === seq && Array.isArray(data)) state.GoodsClassType_List = data },
+    }).finally(() => { if (mine === seq) state.waiting = false })
   }
 
   return {
@@ -45,10 +42,9 @@ export default definePage('pages/modulescripts/popularity/popularity', (ctx) => 
 
     onLoad() {
       loadBoard()
-      api.agentserver.GetWinMessage(10).then(
-        ({ data }) => { if (Array.isArray(data)) state.Win_List = data },
-        (reply) => ctx.log.requestFail(reply),
-      )
+      void ctx.settle(api.agentserver.GetWinMessage(10), {
+        done: (data) => { if (Array.isArray(data)) state.Win_List = data },
+      })
     },
 
     /** the pane's own scroll offset, as it reports it */

@@ -71,19 +71,12 @@ export default definePage('pages/modulescripts/user/addressedit', (ctx) => {
 
   /** a region list reply: a bare list; `still()` says whether the shopper's choice is still the one asked about */
   function loadRegions<Row>(pending: Promise<HttpReply<Row[]>>, fill: (rows: Row[]) => void, still: () => boolean = () => true) {
-    ui.showLoading()
-    pending.then(
-      ({ data }) => {
-        ui.hideLoading()
-        if (!still()) return
-        if (Array.isArray(data)) fill(data)
-        else ui.toast(failureText(data, 'message') || MALFORMED_REPLY)
-      },
-      (reply) => {
-        ui.hideLoading()
-        ctx.log.requestFail(reply)
-      },
-    )
+    void ctx.settle(pending, {
+      loading: true,
+      ok: (data) => !still() || Array.isArray(data),
+      done: (data) => { if (still()) fill(data) },
+      refused: (data) => ui.toast(failureText(data, 'message') || MALFORMED_REPLY),
+    })
   }
 
   const loadProvinces = () => loadRegions(api.otherserver.GetAllProvince(), (rows) => { state.pro_list = rows })
@@ -203,27 +196,20 @@ export default definePage('pages/modulescripts/user/addressedit', (ctx) => {
         return
       }
       void saving.run(() => {
-        ui.showLoading()
         const values = [state.isdefault ? 1 : 0, state.phone, state.address, state.proId, state.proname,
           state.cityId, state.cityname, state.areaId, state.areaname, state.username] as const
         const sent = state.id === 0
           ? api.orderserver.AddReceivingAddress(...values)
           : api.orderserver.UpdateReceivingAddress(state.id, ...values)
-        return sent.then(
-          ({ data }) => {
-            ui.hideLoading()
-            if (isStatusTrue(data)) {
-              ctx.events.emit(EVENTS.changeAddressList, 'update')
-              nav.back()
-            } else {
-              ui.toast(failureText(data, 'message'))
-            }
+        return ctx.settle(sent, {
+          loading: true,
+          ok: isStatusTrue,
+          done: () => {
+            ctx.events.emit(EVENTS.changeAddressList, 'update')
+            nav.back()
           },
-          (reply) => {
-            ui.hideLoading()
-            ctx.log.requestFail(reply)
-          },
-        )
+          refused: 'message',
+        })
       })
     },
   }

@@ -26,13 +26,12 @@ export default definePage('pages/modulescripts/user/addresslist', (ctx) => {
 
   /** a swipe action: its message either way, the list again when the server took it */
   function act(send: () => Promise<HttpReply<ResultReply>>) {
-    void action.run(() => send().then(
-      ({ data }) => {
+    void action.run(() => ctx.settle(send(), {
+      done: (data) => {
         ctx.ui.toast(failureText(data, 'message'))
         if (isStatusTrue(data)) list.restart()
       },
-      (reply) => ctx.log.requestFail(reply),
-    ))
+    }))
   }
 
   return {

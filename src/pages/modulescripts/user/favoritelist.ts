@@ -28,13 +28,12 @@ export default definePage('pages/modulescripts/user/favoritelist', (ctx) => {
     /** judged by `data`, not `status`: the list reloads whatever the reply said */
     remove(row: CollectionRow) {
       // a second tap before the reply would remove the same goods again
-      void removing.run(() => api.functionserver.DeleteCollection(row.goodsId).then(
-        ({ data }) => {
+      void removing.run(() => ctx.settle(api.functionserver.DeleteCollection(row.goodsId), {
+        done: (data) => {
           if (!hasData(data)) ctx.ui.toast(messageOf(data, 'message'))
           list.restart()
         },
-        (reply) => ctx.log.requestFail(reply),
-      ))
+      }))
     },
 
     open(row: CollectionRow) {

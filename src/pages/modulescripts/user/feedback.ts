@@ -1,7 +1,7 @@
 // Feedback: a free text sent to the operators under the user's nickname.
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
-import { failureText, isStatusTrue } from '../../../common/api/success'
+import { isStatusTrue } from '../../../common/api/success'
 import type { UserInfo } from '../../../common/api/types'
 import { loadCurrentUser } from '../../../common/member'
 import { createTapGuard } from '../../../common/tapguard'
@@ -31,26 +31,19 @@ export default definePage('pages/modulescripts/user/feedback', (ctx) => {
         return
       }
       void guard.run(() => {
-        ui.showLoading()
         // before the user has arrived the body carries no userName at all
         const userName = state.user_info ? (state.user_info.nickName ?? '') : undefined
-        return ctx.api.sysserver.Suggest(userName, state.content).then(
-          ({ data }) => {
-            ui.hideLoading()
-            if (isStatusTrue(data)) {
-              guard.close()
-              ui.toast(FEEDBACK_SENT)
-              // a page timer: leaving before it fires takes nobody back a second page
-              ctx.timers.after(RETURN_DELAY_MS, () => { ctx.nav.back() })
-            } else {
-              ui.toast(failureText(data, 'message'))
-            }
+        return ctx.settle(ctx.api.sysserver.Suggest(userName, state.content), {
+          loading: true,
+          ok: isStatusTrue,
+          done: () => {
+            guard.close()
+            ui.toast(FEEDBACK_SENT)
+            // a page timer: leaving before it fires takes nobody back a second page
+            ctx.timers.after(RETURN_DELAY_MS, () => { ctx.nav.back() })
           },
-          (reply) => {
-            ui.hideLoading()
-            ctx.log.requestFail(reply)
-          },
-        )
+          refused: 'message',
+        })
       })
     },
   }

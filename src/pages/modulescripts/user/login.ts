@@ -27,8 +27,8 @@ export default definePage('pages/modulescripts/user/login', (ctx) => {
   let captchaSeq = 0
   function loadCaptcha() {
     const seq = ++captchaSeq
-    api.baseserver.getVierificationCode().then(
-      ({ data }) => {
+    void ctx.settle(api.baseserver.getVierificationCode(), {
+      done: (data) => {
         if (seq !== captchaSeq) return
         const c = hasBody(data) && typeof data === 'object' ? (data as Partial<CaptchaImage>) : {}
         if (typeof c.img !== 'string' || typeof c.uuid !== 'string') {
@@ -38,8 +38,7 @@ export default definePage('pages/modulescripts/user/login', (ctx) => {
         state.imgcode = CAPTCHA_PREFIX + c.img
         state.uuid = c.uuid
       },
-      (reply) => ctx.log.requestFail(reply),
-    )
+    })
   }
 
   const home = () => { nav.switchTab(HOME_ROUTE) }

@@ -21,18 +21,13 @@ export default definePage('pages/modulescripts/user/logistics', (ctx) => {
   })
 
   async function load() {
-    ui.showLoading()
     const order = await takeRecord(ctx, api.orderserver.GetOrderDetail(state.orderId), 'bh')
-    if (!order) {
-      ui.hideLoading()
-      return
-    }
+    if (!order) return
     state.order = order
     const trace = await takeRecord(ctx,
       api.sysserver.KuaiDiSearch(order.logisticsNo ?? '', order.companyBh ?? '', customerNameOf(order.address?.phone)), 'logisticCode')
     state.trace = trace
     state.settled = true
-    ui.hideLoading()
   }
 
   return {
@@ -40,7 +35,7 @@ export default definePage('pages/modulescripts/user/logistics', (ctx) => {
 
     onLoad(query) {
       state.orderId = query.orderId ?? ''
-      void load()
+      void ui.withLoading(load())
     },
 
     /** the steps as received; a trace without a list has none */

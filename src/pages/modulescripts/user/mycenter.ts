@@ -3,7 +3,7 @@
 // recharge among them) brings the balance up to date.
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
-import { failureText, isStatus0, isStatusTrue } from '../../../common/api/success'
+import { isStatus0, isStatusTrue } from '../../../common/api/success'
 import type { LevelBadge, UserInfo } from '../../../common/api/types'
 import { loadCurrentUser, rechargePopup } from '../../../common/member'
 import { service } from '../../../common/settings'
@@ -44,27 +44,21 @@ export default definePage('pages/modulescripts/user/mycenter', (ctx) => {
 
 
   function loadCounters() {
-    api.baseserver.GetLevelImage().then(
-      ({ data }) => {
-        if (isStatusTrue(data)) state.levelImage = (data.data ?? '') as LevelBadge | ''
-        else ui.toast(failureText(data, 'msg'))
-      },
-      (reply) => ctx.log.requestFail(reply),
-    )
-    api.functionserver.GetMyCollection(1).then(
-      ({ data }) => {
-        if (isStatus0(data)) state.collectiontotalSize = Number(data.total ?? 0) || 0
-        else ui.toast(failureText(data, 'msg'))
-      },
-      (reply) => ctx.log.requestFail(reply),
-    )
-    api.functionserver.GetCommissionFromFans(1).then(
-      ({ data }) => {
-        if (isStatus0(data)) state.fanstotalSize = Number(data.extra ?? 0) || 0
-        else ui.toast(failureText(data, 'msg'))
-      },
-      (reply) => ctx.log.requestFail(reply),
-    )
+    void ctx.settle(api.baseserver.GetLevelImage(), {
+      ok: isStatusTrue,
+      done: (data) => { state.levelImage = (data.data ?? '') as LevelBadge | '' },
+      refused: 'msg',
+    })
+    void ctx.settle(api.functionserver.GetMyCollection(1), {
+      ok: isStatus0,
+      done: (data) => { state.collectiontotalSize = Number(data.total ?? 0) || 0 },
+      refused: 'msg',
+    })
+    void ctx.settle(api.functionserver.GetCommissionFromFans(1), {
+      ok: isStatus0,
+      done: (data) => { state.fanstotalSize = Number(data.extra ?? 0) || 0 },
+      refused: 'msg',
+    })
   }
 
   function loadUser() {
@@ -80,12 +74,11 @@ export default definePage('pages/modulescripts/user/mycenter', (ctx) => {
   }
 
   async function shareInvitation(scene: Scene) {
-    ui.showLoading()
     const code = String(state.user_info.invitationCode ?? '')
     let result: unknown
     let ok = false
     try {
-      const r = await ctx.share.share({
+      const r = await ui.withLoading(ctx.share.share({
         provider: 'weixin',
         scene,
         type: 0,
@@ -93,14 +86,13 @@ export default definePage('pages/modulescripts/user/mycenter', (ctx) => {
         title: SHARE_TITLE,
         summary: SHARE_SUMMARY,
         imageUrl: state.user_info.headImageUrl ?? '',
-      })
+      }))
       result = r
       ok = r.ok
     } catch (e) {
       result = { errMsg: String(e) }
     }
     state.shareShown = false
-    ui.hideLoading()
     ctx.log.info((ok ? 'success:' : 'fail:') + JSON.stringify(result))
   }
 

@@ -20,13 +20,12 @@ export default definePage('pages/modulescripts/user/setting', (ctx) => {
   let cancelling = false
 
   function loadUser() {
-    api.baseserver.getCurrentUserInfo().then(
-      ({ data }) => {
+    void ctx.settle(api.baseserver.getCurrentUserInfo(), {
+      done: (data) => {
         // without a login this page stays as it is; it opens no login page of its own
         if (hasData(data) && typeof data.data === 'object') state.user_info = data.data as UserInfo
       },
-      (reply) => ctx.log.requestFail(reply),
-    )
+    })
   }
 
   function readVersion() {
@@ -64,20 +63,12 @@ export default definePage('pages/modulescripts/user/setting', (ctx) => {
     // shown at once; it stays until the user is loaded again, whatever the server answers
     state.user_info.headImageUrl = dataUrl
     sendingAvatar = true
-    ctx.ui.showLoading()
     // the account's user name travels as `nickName` with a new avatar
-    api.baseserver.EditCurrentUserInfo(state.user_info.userName, dataUrl).then(
-      ({ data }) => {
-        sendingAvatar = false
-        ctx.ui.toast(failureText(data, 'message'))
-        ctx.ui.hideLoading()
-      },
-      (reply) => {
-        sendingAvatar = false
-        ctx.ui.hideLoading()
-        ctx.log.requestFail(reply)
-      },
-    )
+    await ctx.settle(api.baseserver.EditCurrentUserInfo(state.user_info.userName, dataUrl), {
+      loading: true,
+      done: (data) => ctx.ui.toast(failureText(data, 'message')),
+    })
+    sendingAvatar = false
   }
 
   async function logout() {
@@ -87,21 +78,16 @@ export default definePage('pages/modulescripts/user/setting', (ctx) => {
   async function cancelAccount() {
     if (cancelling || !(await ctx.ui.confirm('确认注销账号'))) return
     cancelling = true
-    ctx.ui.showLoading()
-    api.baseserver.Cancellation().then(
-      ({ data }) => {
+    void ctx.settle(api.baseserver.Cancellation(), {
+      loading: true,
+      done: (data) => {
         // refused or not, the login on this device ends
         ctx.ui.toast(failureText(data, 'message'))
         endLogin()
-        ctx.ui.hideLoading()
       },
-      (reply) => {
-        // no answer: the account may still exist, so the user stays logged in
-        cancelling = false
-        ctx.ui.hideLoading()
-        ctx.log.requestFail(reply)
-      },
-    )
+      // no answer: the account may still exist, so the user stays logged in
+      failed: () => { cancelling = false },
+    })
   }
 
   const open = (url: string) => () => { nav.open(url) }

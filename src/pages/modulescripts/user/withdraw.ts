@@ -2,7 +2,7 @@
 // The client's only amount rule is the minimum of 10: the upper bound is the server's.
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
-import { failureText, isStatusTrue } from '../../../common/api/success'
+import { isStatusTrue } from '../../../common/api/success'
 import type { UserInfo } from '../../../common/api/types'
 import { loadCurrentUser, withdrawable } from '../../../common/member'
 import { createTapGuard } from '../../../common/tapguard'
@@ -48,22 +48,16 @@ export default definePage('pages/modulescripts/user/withdraw', (ctx) => {
   const guard = createTapGuard()
 
   function send() {
-    ui.showLoading()
-    return api.agentserver.AddMycash(state.amount, state.bankNo, state.bankName, state.accountName).then(
-      ({ data }) => {
-        ui.hideLoading()
-        if (isStatusTrue(data)) {
-          guard.close()
-          nav.back()
-        } else {
-          ui.toast(failureText(data, 'message'))
-        }
+    return ctx.settle(api.agentserver.AddMycash(state.amount, state.bankNo, state.bankName, state.accountName), {
+      loading: true,
+      ok: isStatusTrue,
+      done: () => {
+        guard.close()
+        nav.back()
       },
-      (reply) => {
-        ui.hideLoading()
-        ctx.log.requestFail(withoutCard(reply))
-      },
-    )
+      refused: 'message',
+      logAs: withoutCard,
+    })
   }
 
   return {
