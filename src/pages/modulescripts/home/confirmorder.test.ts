@@ -251,6 +251,18 @@ describe('confirmorder: submitting', () => {
     expect(h.navLog.at(-1)).toEqual({ verb: 'replace', top: '/pages/views/home/orderbuy?orderno=1234&price=33.8' })
   })
 
+  it.each([
+    ['unpaid at nothing', 0, 0],
+    ['paid with an amount', 1, 33.8],
+    ['cancelled with an amount', 99, 33.8],
+  ])('goes to the order list after a free total the server holds %s', async (_case, orderState, amount) => {
+    h.reply(ORDER_DETAIL, { bh: 'VT1', state: orderState, orderAmount: amount })
+    const page = await start(goods({ Price: 0 }))
+    page.submit()
+    await flush()
+    expect(h.navLog.at(-1)).toEqual({ verb: 'replace', top: '/pages/views/order/orderlist?state=5' })
+  })
+
   it('sends one order for a double tap', async () => {
     const page = await start()
     h.holdAll = true

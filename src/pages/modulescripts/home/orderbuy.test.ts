@@ -57,6 +57,14 @@ describe('orderbuy: page kinds', () => {
     page.choose(3)
     expect(page.state.paytype).toBe(1)
     expect(h.calls).toHaveLength(0)
+    // Alipay and WeChat Pay both stay on offer
+    page.choose(2)
+    expect(page.state.paytype).toBe(2)
+    page.pay()
+    await flush()
+    expect(h.callsTo(WECHAT)).toHaveLength(1)
+    page.choose(1)
+    expect(page.state.paytype).toBe(1)
   })
 })
 
