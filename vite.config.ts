@@ -25,6 +25,21 @@ function vantWithoutIconFont(): Plugin {
   }
 }
 
+// The app has one light look, set from base.css: Vant's dark-theme rules never apply and never ship.
+// Nor do two of Vant's base utilities that nothing here draws with (the clearfix, and the multi-line
+// ellipsis only Vant's card uses; our own is .vt-ellipsis-2): the home tab's first load is budgeted.
+const VANT_UNUSED = /\.van-theme-dark[^{}]*\{[^{}]*\}|\.van-clearfix[^{}]*\{[^{}]*\}|\.van-multi-ellipsis--l[23][^{}]*\{[^{}]*\}/g
+function vantUnusedRules(): Plugin {
+  return {
+    name: 'vant-unused-rules',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/].*\.css$/.test(id)) return null
+      return { code: code.replace(VANT_UNUSED, ''), map: null }
+    },
+  }
+}
+
 // The server sends every text file of the build as compressed here, once, beside the file
 // (name.br, name.gz), instead of compressing it again for every request.
 function precompress(): Plugin {
@@ -55,6 +70,7 @@ function precompress(): Plugin {
 export default defineConfig({
   plugins: [
     vantWithoutIconFont(),
+    vantUnusedRules(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     VitePWA({

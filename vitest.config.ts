@@ -3,7 +3,7 @@ import viteConfig from './vite.config.ts'
 
 export default mergeConfig(viteConfig, defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     // logic modules and the server are tested without a DOM; a file that needs one says so in its
     // first line: happy-dom, or jsdom where DOMPurify runs (it needs jsdom's standard parser)
     environment: 'node',

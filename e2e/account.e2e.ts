@@ -94,6 +94,8 @@ describe('a new shopper', () => {
     expect(routeOf(page)).toBe(SEARCH)
     expect(await page.locator('.vt-page').count()).toBe(2)
     expect(await token()).not.toBeNull()
+    // the server marked this device for the next login
+    expect(JSON.parse(await page.evaluate(() => localStorage.getItem('device')) ?? '""')).toMatch(/^[0-9a-f]{24}\.[0-9a-f]{32}$/)
   })
 
   it('changes the nickname and sees it on the settings', async () => {
@@ -135,7 +137,10 @@ describe('a new shopper', () => {
     await top('/pages/views/user/forgetpwd').locator('.vt-topbar__back').tap()
     await shown(LOGIN)
     await p.shot('account-login')
+    const mark = JSON.parse(await page.evaluate(() => localStorage.getItem('device')) ?? '""') as string
+    const sent = page.waitForRequest((r) => r.url().includes('/AppApi/Base/Login'))
     await logInOnScreen(p, { phone: NEWBIE.phone, password: NEWBIE.newPassword })
+    expect((await sent).postDataJSON()).toMatchObject({ userName: NEWBIE.phone, device: mark })
     await shown(HOME)
     expect(await token()).not.toBeNull()
     await page.goto(SETTING)

@@ -28,6 +28,10 @@ describe('browsing the catalogue', () => {
     expect(classes[0]).toBe('首页')
     expect(classes.length).toBeGreaterThanOrEqual(9)
     expect(await page.locator('.goods-card').count()).toBe(20)
+    // the home tab words the number sold with a colon
+    const sold = await top(HOME).locator('.goods-card__sales').allInnerTexts()
+    expect(sold).toHaveLength(20)
+    expect(sold.filter((t) => !/^已售:\d+$/.test(t))).toEqual([])
     // page 1 of 首页 leaves with the other load requests, and the class reply does not ask again
     await page.waitForLoadState('networkidle')
     expect(goodsRequests.map((u) => [u.searchParams.get('Page'), u.searchParams.get('ClassId'), u.searchParams.get('PageSize')])).toEqual([['1', '0', '20']])
@@ -100,8 +104,13 @@ describe('browsing the catalogue', () => {
     expect(new URL(page.url()).searchParams.get('searchkey')).toBe(keyword)
     expect(goodsRequests.at(-1)?.searchParams.get('SearchKey')).toBe(keyword)
     expect(goodsRequests.at(-1)?.searchParams.has('PageSize')).toBe(false)
+    // the list words it without one, the detail with one again
+    const sold = await top(LIST).locator('.goods-row__sales').allInnerTexts()
+    expect(sold.length).toBeGreaterThan(0)
+    expect(sold.filter((t) => !/^已售\d+$/.test(t))).toEqual([])
     await top(LIST).locator('.goods-row').first().tap()
     await page.waitForURL(/\/pages\/views\/home\/productdetail\?goodsId=\d+$/)
+    await top('/pages/views/home/productdetail').locator('.pd-sales').filter({ hasText: /^已售:\d+$/ }).waitFor()
     expect(p.errors).toEqual([])
   })
 })

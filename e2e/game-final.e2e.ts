@@ -4,8 +4,7 @@
 // Each journey signs in fans no other journey uses and plays goods no other journey plays.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { APIRequestContext, Page } from 'playwright-core'
-import { phone, routeOf, signIn, type Phone } from './support'
-import { HALLS } from '../server/seed/questions'
+import { phone, rightAnswer, routeOf, signIn, type Phone } from './support'
 
 const LOAD = '/pages/views/answer/answerload'
 const ANSWERING = '/pages/views/answer/answering'
@@ -18,7 +17,6 @@ const CASHIER = '/pages/views/home/orderbuy'
 /** past an issue's closing time (10 minutes after it opens) and the two minutes a late ticket may still begin */
 const PAST_CLOSING_MS = 13 * 60_000
 
-const CORRECT = new Map(HALLS.flatMap((hall) => hall.bank.map(([title, right]) => [title, right] as const)))
 
 type Json = Record<string, any>
 
@@ -73,7 +71,7 @@ function screen(page: Page) {
       await expect.poll(() => counter.innerText()).toBe(`第${i + 1}题/共10题`)
       const q = question(i)
       const title = (await q.locator('.question__title').innerText()).trim()
-      const correct = CORRECT.get(title)
+      const correct = await rightAnswer(new URL(page.url()).origin, title)
       expect(correct, title).toBeDefined()
       const texts = (await q.locator('.option__text').allInnerTexts()).map((t) => t.trim())
       const pick = right ? texts.indexOf(correct as string) : texts.findIndex((t) => t !== correct)
@@ -123,7 +121,8 @@ describe('two fans play one issue: no result before it closes, then final places
 
     const set = (await rival.get('Game/GetSubject', { Gameuserid: rivalTicket.gameuserid })).data
     for (const [i, q] of (set.subjects as Json[]).entries()) {
-      const option = (q.my_result as Json[]).find((o) => (o.result === CORRECT.get(q.title)) === (i !== 0))
+      const correct = await rightAnswer(new URL(page.url()).origin, q.title)
+      const option = (q.my_result as Json[]).find((o) => (o.result === correct) === (i !== 0))
       const res = await rival.post('Game/SetSubjectOnly', { issue: String(rivalTicket.issiu), subs: { subjectId: q.subjectId, resultId: option?.id }, gameUserId: String(rivalTicket.gameuserid) })
       expect(res.status, res.message).toBe(true)
     }
@@ -232,6 +231,11 @@ describe('a ticket paid from the balance whose join fails once', () => {
     expect(await cashier.locator('.cashier-joinfail').innerText()).toBe('门票已支付，但未能进入答题，请重试')
     await p.shot('i17-cashier-join-failed')
     expect(await cashier.locator('.cashier-pay').innerText()).toBe('重新进入答题')
+    // reloaded after the lost join, the cashier still shows the way into the game, not a second payment
+    await page.reload()
+    await cashier.locator('.cashier-joinfail').waitFor()
+    expect(await cashier.locator('.cashier-pay').innerText()).toBe('重新进入答题')
+    await p.shot('cashier-lost-join-reloaded')
     await cashier.locator('.cashier-pay').tap()
     await page.waitForURL((u) => u.pathname === LOAD)
     await page.waitForURL((u) => u.pathname === ANSWERING, { timeout: 15_000 })

@@ -3,8 +3,7 @@
 // that reaches the time limit on the server's clock. The records show a run once its issue has closed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { APIRequestContext, Page } from 'playwright-core'
-import { phone, routeOf, signIn, type Phone } from './support'
-import { HALLS } from '../server/seed/questions'
+import { phone, rightAnswer, routeOf, signIn, type Phone } from './support'
 
 const LOAD = '/pages/views/answer/answerload'
 const ANSWERING = '/pages/views/answer/answering'
@@ -15,8 +14,6 @@ const RANKING = '/pages/views/answer/answerend'
 const GOODS_PLAYED = 47
 const GOODS_TIMED_OUT = 53
 
-/** the seeded banks: question → its correct answer */
-const CORRECT = new Map(HALLS.flatMap((hall) => hall.bank.map(([title, right]) => [title, right] as const)))
 
 let p: Phone
 let page: Page
@@ -62,7 +59,7 @@ async function answer(i: number, right: boolean, last = false): Promise<void> {
   await expect.poll(() => counter().innerText()).toBe(`第${i + 1}题/共10题`)
   const q = question(i)
   const title = (await q.locator('.question__title').innerText()).trim()
-  const correct = CORRECT.get(title)
+  const correct = await rightAnswer(p.baseURL, title)
   expect(correct, title).toBeDefined()
   const options = q.locator('.option')
   const texts = (await options.locator('.option__text').allInnerTexts()).map((t) => t.trim())
@@ -177,6 +174,27 @@ describe('playing for a goods item', () => {
     expect(await confirm.locator('.confirm-bar__total').innerText()).toBe('￥' + won.toFixed(2))
     await p.shot('game-claim-confirm')
     // not submitted: a new order would push the demo user's seeded orders off the order journey's first page
+  })
+
+  it('a claim address with another price still shows the price of the winning record on the confirmation', async () => {
+    const records = await api.get('/AppApi/Agent/GetRank?Page=1&State=1', { headers: { authorization: 'Bearer ' + token } })
+    const record = ((await records.json()) as { rows: { id: number; price: number }[] }).rows.find((r) => r.id === ticket.gameuserid)
+    expect(record).toBeDefined()
+    const price = Number(record?.price)
+    const changed = price === 0 ? 1 : 0
+    await page.goto(`/pages/views/home/productdetail?goodsId=${GOODS_PLAYED}&pageType=1&gameUserId=${ticket.gameuserid}&Price=${changed}`)
+    const detail = top('/pages/views/home/productdetail')
+    const sku = page.locator('.pd-sku')
+    const opened = await sku.locator('.pd-option').first().waitFor({ timeout: 5000 }).then(() => true, () => false)
+    if (!opened) await detail.locator('.pd-claim').tap()
+    await sku.locator('.pd-option').first().waitFor()
+    const groups = sku.locator('.pd-sku__group')
+    for (let g = 0; g < await groups.count(); g++) await groups.nth(g).locator('.pd-option').first().tap()
+    await sku.locator('.pd-sku-claim').tap()
+    await page.waitForURL((u) => u.pathname === '/pages/views/home/confirmorder')
+    const confirm = top('/pages/views/home/confirmorder')
+    await expect.poll(() => confirm.locator('.confirm-bar__total').innerText()).toBe('￥' + price.toFixed(2))
+    await p.shot('game-claim-confirm-changed-price')
   })
 })
 

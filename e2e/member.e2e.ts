@@ -48,7 +48,7 @@ describe('the member centre', () => {
 
   it('shares the invitation through the sandbox share, above the loading mask, and closes the popup', async () => {
     await top(CENTRE).locator('.centre-entry', { hasText: '邀请粉丝' }).tap()
-    await page.locator('.centre-share__choice', { hasText: '微信好友' }).tap()
+    await page.locator('.share-sheet__choice', { hasText: '微信好友' }).tap()
     const sandbox = page.locator('.vt-sandbox')
     await sandbox.waitFor()
     expect(await sandbox.innerText()).toContain('/pages/views/user/signup?invitationCode=')

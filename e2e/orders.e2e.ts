@@ -82,6 +82,21 @@ describe('the order centre', () => {
     expect(await card('退款').locator('.ocard__sum--refund').count()).toBe(1)
   })
 
+  it('a ticket that lapsed unpaid offers no "付款" and says why', async () => {
+    await openList('5')
+    const dead = cardsOf('ticket').filter({ hasText: '本期答题已截止，门票未付款，已自动取消' })
+    await expect.poll(() => dead.count()).toBe(1)
+    expect(await dead.locator('.ocard__state').innerText()).toBe('已取消')
+    expect(await dead.locator('.ocard__button').allInnerTexts()).toEqual(['订单详细'])
+    await dead.scrollIntoViewIfNeeded()
+    await p.shot('orderlist-lapsed-ticket')
+    // the detail says the same and offers no payment either
+    await dead.locator('.ocard__button', { hasText: '订单详细' }).tap()
+    await page.waitForURL((u) => u.pathname === DETAIL)
+    await expect.poll(() => top(DETAIL).locator('.odetail-row--note').innerText().catch(() => '')).toBe('本期答题已截止，门票未付款，已自动取消')
+    expect(await top(DETAIL).locator('.odetail-paybar').count()).toBe(0)
+  })
+
   it('pays an unpaid ticket order from the list: the cashier replaces the list with the ticket\'s issue', async () => {
     await openList('0')
     const ticket = cardsOf('ticket')

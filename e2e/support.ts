@@ -161,3 +161,9 @@ export async function inPool<T>(items: readonly T[], size: number, work: (item: 
   }
   await Promise.all(Array.from({ length: Math.min(size, items.length) }, worker))
 }
+
+/** The right option of a question by its text, from the test server: a player who knows the answer. */
+export async function rightAnswer(baseURL: string, title: string): Promise<string | undefined> {
+  const res = await fetch(baseURL + '/__test__/right?title=' + encodeURIComponent(title))
+  return res.ok ? ((await res.json()) as { text: string }).text : undefined
+}

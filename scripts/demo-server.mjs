@@ -33,7 +33,7 @@ export async function startDemoServer(port = process.env.BENCH_PORT ? Number(pro
     // the server's output is read on (and dropped), so that it never blocks on a full pipe
     server.stdout.resume()
     server.stderr.resume()
-    if (up) return { url: `http://127.0.0.1:${p}`, port: p, stop: () => server.kill() }
+    if (up) return { url: `http://127.0.0.1:${p}`, port: p, pid: server.pid, stop: () => server.kill() }
     server.kill()
     if (port !== undefined) break
   }

@@ -30,6 +30,9 @@ import { registerAgreements } from './web/agreements.ts'
 import { createLimits, type LimitName, type Rule } from './core/limits.ts'
 import { registerHeaders } from './web/headers.ts'
 import { payKeyOf } from './core/paysign.ts'
+import { capConnections, CONNECTION_LIMITS, serverTimeouts, type ConnectionLimits } from './core/connections.ts'
+import { OP_BODY_LIMIT } from './core/ops.ts'
+import { databaseSecret } from './core/devices.ts'
 
 export interface ServerOptions {
   /** database file; default "data/vantrel.db", ignored in test mode (a fresh in-memory database) */
@@ -50,10 +53,14 @@ export interface ServerOptions {
   payKey?: string
   /** minutes a game issue stays open after it opens (default 10) */
   issueMinutes?: number
+  /** minutes an unpaid ticket holds its place before it lapses (default 5) */
+  ticketHoldMinutes?: number
   /** other rate limits than the standard ones (tests) */
   limits?: Partial<Record<LimitName, Rule>>
   /** the payment sandbox at /sandbox/pay (default true: the demo moves no real money) */
   sandbox?: boolean
+  /** other socket counts and time limits than the standard ones (tests) */
+  connections?: Partial<ConnectionLimits>
 }
 
 /** 2026-03-02 10:00 China time: where the test-mode clock starts. */
@@ -67,8 +74,6 @@ export const DEMO_LOGIN = { phone: '13800138000', password: 'demo123' }
 /** The world each built server works with, for tests that look behind the operations. */
 export const envOf = new WeakMap<FastifyInstance, Env>()
 
-/** Every operation's body fits in this; only the avatar upload declares a larger one. */
-const BODY_LIMIT = 64 * 1024
 /** deeper nesting than any operation's body is refused before it is parsed */
 const MAX_DEPTH = 8
 
@@ -118,16 +123,21 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const note = (line: string) => { if (log) console.log(line) }
   const db = openDatabase(test ? ':memory:' : options.dbFile ?? 'data/vantrel.db', note)
-  const app = Fastify({ logger: log ? { level: 'warn' } : false, bodyLimit: BODY_LIMIT })
+  const connections = { ...CONNECTION_LIMITS, ...options.connections }
+  const app = Fastify({ logger: log ? { level: 'warn' } : false, bodyLimit: OP_BODY_LIMIT, ...serverTimeouts(connections) })
+  capConnections(app.server, connections)
   const env: Env = {
     db, now, test,
     latestVersion: options.latestVersion ?? APP_VERSION,
     note,
-    captchas: new CaptchaStore(now),
+    captchas: new CaptchaStore(now, test ? 4 : undefined),
     sms: new SmsStore(now),
     limits: createLimits(db, now, options.limits),
     payKey: payKeyOf(options.payKey),
+    secret: databaseSecret(db),
+    sandbox: options.sandbox ?? true,
     issueMs: (options.issueMinutes && options.issueMinutes > 0 ? options.issueMinutes : 10) * 60_000,
+    ticketHoldMs: (options.ticketHoldMinutes && options.ticketHoldMinutes > 0 ? options.ticketHoldMinutes : 5) * 60_000,
   }
   seedIfEmpty(env, options.goodsCount)
   envOf.set(app, env)
@@ -143,6 +153,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const form = formOf(request)
     if ((err.statusCode ?? 500) >= 500) request.log.error(err)
+    // the rest of a body refused for its size is not read: the socket closes after the reply
+    if (err.statusCode === 413) reply.header('connection', 'close')
     if (form) return reply.code(200).send(failure(form, messageFor(err)))
     return reply.code(err.statusCode && err.statusCode < 500 ? err.statusCode : 500).send({ message: messageFor(err) })
   })
@@ -165,7 +177,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     registerGame(scope, env)
     registerAgent(scope, env)
     registerMedia(scope, env)
-    if (options.sandbox ?? true) registerSandbox(scope, env)
+    if (env.sandbox) registerSandbox(scope, env)
     registerAgreements(scope)
     if (test) registerTestHooks(scope, env, (ms) => { shift += ms; return now() })
     if (options.staticDir && !registerClient(scope, options.staticDir)) env.note(`未找到已构建的客户端：${options.staticDir}/index.html`)

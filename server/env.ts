@@ -17,8 +17,14 @@ export interface Env {
   sms: SmsStore
   /** how often a phone or a client address may log in, fetch captchas, have SMS codes sent */
   limits: Limiters
+  /** signs device marks and drawn avatars' addresses; kept in the database */
+  secret: Buffer
+  /** whether the payment sandbox settles orders (VANTREL_SANDBOX) */
+  sandbox: boolean
   /** signs the payment data the server prepares (VANTREL_PAY_KEY, or drawn per process) */
   payKey: Buffer
   /** how long a game issue sells places after it opens, in ms (VANTREL_ISSUE_MINUTES) */
   issueMs: number
+  /** how long an unpaid ticket holds its place before it lapses, in ms (VANTREL_TICKET_HOLD_MINUTES) */
+  ticketHoldMs: number
 }

@@ -4,7 +4,9 @@
 //   VANTREL_LATEST_VERSION (package.json's version), VANTREL_STATIC (a built client to serve, e.g. dist),
 //   VANTREL_GOODS (catalogue size on a fresh database, e.g. 9999 for long-list measurements),
 //   VANTREL_PAY_KEY (the key signing prepared payment data; drawn afresh on each start when unset),
-//   VANTREL_SANDBOX (1: the payment sandbox settles orders, the default; 0: no sandbox).
+//   VANTREL_SANDBOX (1: the payment sandbox settles orders, the default; 0: no sandbox),
+//   VANTREL_ISSUE_MINUTES (10: how long an issue sells places), VANTREL_TICKET_HOLD_MINUTES (5: how
+//   long an unpaid ticket holds its place).
 import { networkInterfaces } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { buildServer, DEMO_LOGIN } from './app.ts'
@@ -27,6 +29,7 @@ try {
     payKey: process.env.VANTREL_PAY_KEY || undefined,
     sandbox,
     issueMinutes: Number(process.env.VANTREL_ISSUE_MINUTES || 0),
+    ticketHoldMinutes: Number(process.env.VANTREL_TICKET_HOLD_MINUTES || 0),
   })
 } catch (err) {
   if (!(err instanceof DatabaseRefused)) throw err

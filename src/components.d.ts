@@ -25,6 +25,7 @@ declare module 'vue' {
     RechargePopup: typeof import('./components/RechargePopup.vue')['default']
     RichText: typeof import('./components/RichText.vue')['default']
     SettingRow: typeof import('./components/SettingRow.vue')['default']
+    ShareSheet: typeof import('./components/ShareSheet.vue')['default']
     SmsCodeButton: typeof import('./components/SmsCodeButton.vue')['default']
     TabStrip: typeof import('./components/TabStrip.vue')['default']
     TopBar: typeof import('./components/TopBar.vue')['default']

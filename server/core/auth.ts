@@ -2,7 +2,8 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'no
 import type { FastifyRequest } from 'fastify'
 import type { Env } from '../env.ts'
 import type { Access } from './ops.ts'
-import { NeedLogin, refuse } from './refusal.ts'
+import { NeedLogin } from './refusal.ts'
+import { FairQueue } from './fairqueue.ts'
 import { DAY_MS } from './time.ts'
 
 export interface SessionUser {
@@ -14,52 +15,33 @@ const KEY_LEN = 32
 
 /** A session ends after this long without use; every use within it renews it. */
 export const SESSION_LIFETIME_MS = 30 * DAY_MS
+/** live sessions one account keeps; a new login ends the least recently used beyond these */
+export const SESSIONS_PER_ACCOUNT = 20
 /** a session's last use is written at most this often, so every request need not write */
 const RENEW_EVERY_MS = 3600_000
 
 /**
- * Hashes run on Node's thread pool (4 threads), which also reads the client's files and compresses
- * replies: at most this many run at once, so files, compression and captchas always find a thread.
+ * At most 2 hashes run at once, so files, compression and captchas always find a thread; they are
+ * served fairly between addresses, up to 64 waiting from one (an office logging in at once), 200 in all.
  */
-const HASHES_AT_ONCE = 2
-/** hashes waiting beyond this are refused as a busy server rather than queued without end */
-const HASH_QUEUE_MAX = 200
-
-let hashing = 0
-const waiting: (() => void)[] = []
-
-async function hashSlot(): Promise<void> {
-  if (hashing < HASHES_AT_ONCE) {
-    hashing++
-    return
-  }
-  if (waiting.length >= HASH_QUEUE_MAX) refuse('服务器繁忙，请稍后再试')
-  // the slot is handed over by the hash that ends, without going free in between
-  await new Promise<void>((resolve) => waiting.push(resolve))
-}
-
-function releaseSlot(): void {
-  const next = waiting.shift()
-  if (next) next()
-  else hashing--
-}
+export const hashes = new FairQueue(2, 64, 200)
 
 // scrypt on the thread pool: a burst of password checks never holds up the event loop
-async function derive(password: string, salt: Buffer, length: number): Promise<Buffer> {
-  await hashSlot()
+async function derive(password: string, salt: Buffer, length: number, sender: string, urgent = false): Promise<Buffer> {
+  await hashes.acquire(sender, urgent)
   try {
     return await new Promise((resolve, reject) => {
       scrypt(password, salt, length, (err, key) => { if (err) reject(err); else resolve(key) })
     })
   } finally {
-    releaseSlot()
+    hashes.release()
   }
 }
 
 /** "scrypt$<salt hex>$<hash hex>" */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, sender: string): Promise<string> {
   const salt = randomBytes(16)
-  const hash = await derive(password, salt, KEY_LEN)
+  const hash = await derive(password, salt, KEY_LEN, sender)
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
 }
 
@@ -69,11 +51,12 @@ export function hashPasswordNow(password: string): string {
   return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, KEY_LEN).toString('hex')}`
 }
 
-export async function checkPassword(password: string, stored: string): Promise<boolean> {
+/** `sender`: the client address the check is made for, whose line it waits in; `urgent`: served first */
+export async function checkPassword(password: string, stored: string, sender: string, urgent = false): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split('$')
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false
   const expected = Buffer.from(hashHex, 'hex')
-  const actual = await derive(password, Buffer.from(saltHex, 'hex'), expected.length)
+  const actual = await derive(password, Buffer.from(saltHex, 'hex'), expected.length, sender, urgent)
   return actual.length === expected.length && timingSafeEqual(actual, expected)
 }
 
@@ -81,8 +64,8 @@ export async function checkPassword(password: string, stored: string): Promise<b
 const DUMMY_HASH = `scrypt$${randomBytes(16).toString('hex')}$${randomBytes(KEY_LEN).toString('hex')}`
 
 /** The password check of a login: false for an unknown account too, after the same work. */
-export async function checkLogin(password: string, stored: string | undefined): Promise<boolean> {
-  const ok = await checkPassword(password, stored ?? DUMMY_HASH)
+export async function checkLogin(password: string, stored: string | undefined, sender: string, urgent = false): Promise<boolean> {
+  const ok = await checkPassword(password, stored ?? DUMMY_HASH, sender, urgent)
   return ok && stored !== undefined
 }
 
@@ -91,6 +74,8 @@ export function newToken(env: Env, userId: number): string {
   env.db.prepare('DELETE FROM sessions WHERE usedAt <= ?').run(now - SESSION_LIFETIME_MS)
   const token = randomBytes(24).toString('hex')
   env.db.prepare('INSERT INTO sessions (token, userId, createdAt, usedAt) VALUES (?, ?, ?, ?)').run(token, userId, now, now)
+  env.db.prepare(`DELETE FROM sessions WHERE userId = ? AND token NOT IN
+    (SELECT token FROM sessions WHERE userId = ? ORDER BY usedAt DESC, createdAt DESC, rowid DESC LIMIT ?)`).run(userId, userId, SESSIONS_PER_ACCOUNT)
   return token
 }
 

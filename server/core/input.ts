@@ -3,8 +3,12 @@ import { parseDate } from './time.ts'
 
 type Source = Record<string, unknown>
 
-/** `line`: a one-line text (a name, a phone), refusing line breaks and tabs too */
-interface TextOptions { required?: boolean; max?: number; line?: boolean }
+/**
+ * `line`: a one-line text (a name, a phone), refusing line breaks and tabs too; `number`: a field
+ * the client may send as a JSON number (an amount), read as its text; any other text field refuses
+ * numbers, as it refuses booleans and records
+ */
+interface TextOptions { required?: boolean; max?: number; line?: boolean; number?: boolean }
 
 /**
  * Characters no shopper types and that make a text show other than it reads: C0 controls other
@@ -43,6 +47,8 @@ export class Input {
   }
 
   text(name: string, label: string, opts: TextOptions = {}): string {
+    const raw = this.raw(name)
+    if (typeof raw === 'boolean' || (typeof raw === 'number' && !opts.number)) refuse(`${label}格式不正确`)
     const v = this.str(name, label)
     if (UNSAFE_TEXT.test(v)) refuse(`${label}含有无法识别的字符`)
     if (opts.line && /[\n\r\t]/.test(v)) refuse(`${label}不能换行`)

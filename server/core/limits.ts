@@ -21,8 +21,21 @@ export const LIMITS = {
   loginPerPhoneAddress: { max: 10, windowMs: 15 * MINUTE },
   /** wrong passwords for one phone from every address together: bounds a guess spread over many addresses */
   loginPerPhone: { max: 100, windowMs: DAY },
-  /** wrong passwords from one address, whatever the phone */
+  /** wrong passwords from one address, whatever the phone (a refusal for a full hash queue counts too) */
   loginPerAddress: { max: 300, windowMs: 15 * MINUTE },
+  /**
+   * wrong passwords for one phone from a place it logged in from before (a device mark, or the
+   * owner's own address): counted apart from strangers, so their guesses never shut the owner out
+   */
+  loginKnown: { max: 10, windowMs: 15 * MINUTE },
+  /** correct logins from one address: generous, an office logs in often */
+  loginOkPerAddress: { max: 600, windowMs: HOUR },
+  /** correct logins of one phone from known places whose checks go ahead of strangers' (later ones wait their turn) */
+  loginOkKnown: { max: 60, windowMs: HOUR },
+  /** not a limit: the addresses each phone logged in from in the last 30 days (one count each) */
+  loginPlace: { max: 1, windowMs: 30 * DAY },
+  /** SMS codes sent to one number, whoever asks */
+  smsPerPhone: { max: 10, windowMs: DAY },
   /** wrong SMS codes (registration or password reset) for one phone from every address together */
   codePerPhone: { max: 50, windowMs: DAY },
   /** wrong SMS codes from one address, whatever the phone */
@@ -51,6 +64,12 @@ export interface Limiter {
   spend(subject: string): boolean
   /** Forget the subject's count (the owner proved the secret). */
   clear(subject: string): void
+  /** Forget the counts of every subject starting with `prefix` (every address of one phone). */
+  clearStarting(prefix: string): void
+  /** The subject's count in its current window. */
+  count(subject: string): number
+  /** Milliseconds until the subject's window closes while it has reached the limit; 0 when it has not. */
+  waitFor(subject: string): number
 }
 
 export type Limiters = Record<LimitName, Limiter>
@@ -70,10 +89,11 @@ const SWEEP_EVERY_MS = 10 * MINUTE
  */
 export function createLimits(db: Database.Database, now: () => number, rules: Partial<Record<LimitName, Rule>> = {}): Limiters {
   let sweptAt = 0
-  const count = (key: string): number => {
-    const row = one<{ count: number; expiresAt: number }>(db, 'SELECT count, expiresAt FROM limit_counts WHERE key = ?', key)
-    return row && row.expiresAt > now() ? row.count : 0
+  const row = (key: string) => {
+    const r = one<{ count: number; expiresAt: number }>(db, 'SELECT count, expiresAt FROM limit_counts WHERE key = ?', key)
+    return r && r.expiresAt > now() ? r : undefined
   }
+  const count = (key: string): number => row(key)?.count ?? 0
   const add = (key: string, windowMs: number): void => {
     const t = now()
     if (t - sweptAt >= SWEEP_EVERY_MS) {
@@ -91,6 +111,7 @@ export function createLimits(db: Database.Database, now: () => number, rules: Pa
     const rule = rules[name] ?? LIMITS[name]
     out[name] = {
       reached: (subject) => count(keyOf(name, subject)) >= rule.max,
+      count: (subject) => count(keyOf(name, subject)),
       fail: (subject) => add(keyOf(name, subject), rule.windowMs),
       spend: (subject) => {
         const key = keyOf(name, subject)
@@ -99,6 +120,15 @@ export function createLimits(db: Database.Database, now: () => number, rules: Pa
         return true
       },
       clear: (subject) => { run(db, 'DELETE FROM limit_counts WHERE key = ?', keyOf(name, subject)) },
+      clearStarting: (prefix) => {
+        const from = name + ':' + prefix
+        // a range on the key, so no character of the prefix acts as a pattern
+        run(db, 'DELETE FROM limit_counts WHERE key >= ? AND key < ?', from, from + '\uffff')
+      },
+      waitFor: (subject) => {
+        const r = row(keyOf(name, subject))
+        return r && r.count >= rule.max ? r.expiresAt - now() : 0
+      },
     }
   }
   return out

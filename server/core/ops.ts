@@ -24,7 +24,8 @@ export interface Call {
 
 export interface ListPayload { rows: unknown[]; total: number; extra?: number }
 export interface ResultPayload { data: unknown; message: string }
-export interface LoginPayload { token: string }
+/** `device`: the mark a later login from this device sends back (`device`), counted apart from strangers */
+export interface LoginPayload { token: string; device?: string }
 
 export function ok(data: unknown, message = '操作成功'): ResultPayload {
   return { data, message }
@@ -44,7 +45,7 @@ export interface OpSpec<F extends Form> {
   access: Access
   /** the path's last segment when it differs from the operation's name */
   path?: string
-  /** a larger request body than the server's small default (an uploaded picture) */
+  /** a larger request body than the operations' small default (an uploaded picture) */
   bodyLimit?: number
   handle: Handler<F>
 }
@@ -97,24 +98,67 @@ export function formOf(request: FastifyRequest): Form | undefined {
   return request.routeOptions.config?.form
 }
 
+/** What an operation's body may weigh unless it declares more: every field of every form fits. */
+export const OP_BODY_LIMIT = 16 * 1024
+
+/** Large bodies (avatars) being received at once, from one address and in all. */
+export const LARGE_BODIES = { perAddress: 2, inAll: 8 }
+
+/** Who may receive a large body now: a counter per address and in all, released when the reply ends. */
+function largeBodySlots() {
+  const byAddress = new Map<string, number>()
+  let total = 0
+  return (request: FastifyRequest, reply: FastifyReply): boolean => {
+    const address = request.ip
+    const mine = byAddress.get(address) ?? 0
+    if (mine >= LARGE_BODIES.perAddress || total >= LARGE_BODIES.inAll) return false
+    byAddress.set(address, mine + 1)
+    total++
+    reply.raw.once('close', () => {
+      total--
+      const left = (byAddress.get(address) ?? 1) - 1
+      if (left <= 0) byAddress.delete(address)
+      else byAddress.set(address, left)
+    })
+    return true
+  }
+}
+
+const callers = new WeakMap<FastifyRequest, SessionUser | null>()
+
 export function defineService(
   app: FastifyInstance,
   env: Env,
   service: string,
   ops: Record<string, OpSpec<Form>>,
 ): void {
+  const takeLargeBody = largeBodySlots()
   for (const [name, spec] of Object.entries(ops)) {
     const url = `/AppApi/${service}/${spec.path ?? name}`
+    const bodyLimit = spec.bodyLimit ?? OP_BODY_LIMIT
     app.route({
       method: spec.method,
       url,
       config: { form: spec.form },
-      ...(spec.bodyLimit ? { bodyLimit: spec.bodyLimit } : {}),
+      bodyLimit,
+      // The caller is known before the body is read: a body for an operation that needs a login is
+      // not received from someone without one, and a socket refused mid-body is closed, not drained.
+      onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
+        try {
+          callers.set(request, spec.access === 'none' ? null : userForRequest(env, request, spec.access))
+        } catch (err) {
+          if (!(err instanceof NeedLogin)) throw err
+          return reply.code(401).header('connection', 'close').send({ status: 401, message: err.message, msg: err.message })
+        }
+        if (bodyLimit > OP_BODY_LIMIT && !takeLargeBody(request, reply)) {
+          return reply.header('connection', 'close').send(failure(spec.form, '服务器繁忙，请稍后再试'))
+        }
+      },
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         const source = spec.method === 'GET' ? request.query : request.body
         const input = new Input(isRecord(source) ? source : {})
         try {
-          const user = spec.access === 'none' ? null : userForRequest(env, request, spec.access)
+          const user = callers.get(request) ?? null
           const payload = await spec.handle({ input, user, now: env.now(), request })
           return success(spec.form, payload)
         } catch (err) {

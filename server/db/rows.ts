@@ -100,6 +100,8 @@ export interface OrderDb {
   payChannel: string | null
   createdAt: number
   paidAt: number | null
+  /** why the server ended this ticket by itself (lapsed unpaid, refunded unplayed); null otherwise */
+  lapseNote: string | null
 }
 
 export interface CouponDb {

@@ -106,7 +106,9 @@ CREATE INDEX IF NOT EXISTS issues_unranked ON issues(rankedAt, open);
 CREATE TABLE IF NOT EXISTS questions (
   id INTEGER PRIMARY KEY,
   hallId INTEGER NOT NULL,
-  title TEXT NOT NULL
+  title TEXT NOT NULL,
+  -- a question made from the fact tables: what it asks and the options it shows; null for the hand-written bank
+  qkey TEXT
 );
 
 CREATE TABLE IF NOT EXISTS choices (
@@ -187,9 +189,12 @@ CREATE TABLE IF NOT EXISTS orders (
   companyBh TEXT,
   payChannel TEXT,
   createdAt INTEGER NOT NULL,
-  paidAt INTEGER
+  paidAt INTEGER,
+  -- why the server ended a ticket by itself: lapsed unpaid, or refunded unplayed
+  lapseNote TEXT
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders(userId, state);
+CREATE INDEX IF NOT EXISTS orders_issue ON orders(issueId, state);
 
 CREATE TABLE IF NOT EXISTS logistics (
   id INTEGER PRIMARY KEY,
@@ -314,7 +319,7 @@ CREATE TABLE IF NOT EXISTS suggestions (
 `
 
 /** Raise when a table changes, and add the step from the previous layout to MIGRATIONS. */
-export const SCHEMA_VERSION = 3
+export const SCHEMA_VERSION = 4
 
 /** The tables every layout of this shop's database has held. */
 const OUR_TABLES = ['meta', 'users', 'sessions', 'goods', 'orders']
@@ -353,10 +358,19 @@ const MIGRATIONS: Record<number, (db: Database.Database) => void> = {
     // closed issues were ranked as their runs finished: those ranks stand
     db.exec('UPDATE issues SET rankedAt = createdAt WHERE open = 0')
   },
+  3: (db) => {
+    // questions made from fact tables carry a key; tickets the server ended by itself say why
+    const have = (table: string, column: string) =>
+      (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column)
+    if (!have('questions', 'qkey')) db.exec('ALTER TABLE questions ADD COLUMN qkey TEXT')
+    if (!have('orders', 'lapseNote')) db.exec('ALTER TABLE orders ADD COLUMN lapseNote TEXT')
+  },
 }
 
 export function createSchema(db: Database.Database): void {
   db.exec(TABLES)
+  // apart from TABLES, which the step from layout 1 runs before questions have their key
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS questions_key ON questions(qkey)')
   db.pragma(`user_version = ${SCHEMA_VERSION}`)
 }
 

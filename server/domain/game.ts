@@ -1,13 +1,14 @@
 import type { Env } from '../env.ts'
 import { all, one, run } from '../db/sql.ts'
-import type { GoodsDb, IssueDb, PlayerDb } from '../db/rows.ts'
+import type { GoodsDb, IssueDb, OrderDb, PlayerDb } from '../db/rows.ts'
 import { randomInt } from 'node:crypto'
 import { intBetween, pick, rng, shuffled } from '../core/random.ts'
 import { DAY_MS } from '../core/time.ts'
 import { refuse } from '../core/refusal.ts'
 import { yuanText } from '../core/money.ts'
 import { addMessage, MSG_TRANSACTION } from './messages.ts'
-import { ORDER_TICKET, STATE_CANCELLED } from './orders.ts'
+import { templatesOf, type MadeQuestion } from './quizmaker.ts'
+import { addBalanceRecord, ORDER_TICKET, STATE_AFTER_SALE, STATE_CANCELLED, STATE_DONE, STATE_UNPAID } from './orders.ts'
 
 export const TIME_LIMIT_MIN = 3
 export const TIME_LIMIT_MS = TIME_LIMIT_MIN * 60_000
@@ -57,18 +58,91 @@ function closeIssue(env: Env, issue: IssueDb, at: number): void {
   if (goods) openIssue(env, goods, issue.tier, at)
 }
 
-/** Take one place of an issue; a full issue closes and the next issue of its tier opens. */
-export function takePlace(env: Env, issue: IssueDb, at: number): void {
+/**
+ * Take one place of an issue for a new ticket. An unpaid ticket only holds its place: the issue
+ * closes full once every place is paid for (`closeIfFull`), never on unpaid orders.
+ */
+export function takePlace(env: Env, issue: IssueDb): void {
   run(env.db, 'UPDATE issues SET places = places - 1 WHERE id = ?', issue.id)
-  if (issue.places - 1 <= 0) closeIssue(env, issue, at)
+}
+
+/** Give a ticket's place back to its issue, while the issue still sells places. */
+export function returnPlace(env: Env, issueId: number): void {
+  run(env.db, 'UPDATE issues SET places = places + 1 WHERE id = ? AND open = 1', issueId)
+}
+
+/** Close an issue whose places are all taken by paid tickets; the next issue of its tier opens. */
+export function closeIfFull(env: Env, issueId: number, at: number): void {
+  const issue = one<IssueDb>(env.db, 'SELECT * FROM issues WHERE id = ?', issueId)
+  if (!issue || issue.open !== 1 || issue.places > 0) return
+  const held = one(env.db, 'SELECT 1 FROM orders WHERE issueId = ? AND orderType = ? AND state = ?', issue.id, ORDER_TICKET, STATE_UNPAID)
+  if (!held) closeIssue(env, issue, at)
 }
 
 /** a ticket paid just before the closing time still has this long to begin its run */
 export const START_GRACE_MS = 2 * 60_000
 
-/** Runs can begin until shortly after the issue's closing time; after that an unplayed ticket stays unplayed. */
+/**
+ * Tickets of the issue can no longer be paid for: runs may begin until shortly after its closing
+ * time, and not at all once it is ranked.
+ */
 export function startClosed(issue: IssueDb, now: number): boolean {
   return issue.rankedAt !== null || now >= issue.closesAt + START_GRACE_MS
+}
+
+/**
+ * Until when a paid ticket may begin its run: the start window after the closing time, or as long
+ * again after its payment and after its join when those came later, so a ticket paid and joined in
+ * time always gets to fetch its questions.
+ */
+export function beginBy(issue: IssueDb, order: Pick<OrderDb, 'paidAt'>, player?: Pick<PlayerDb, 'joinedAt'> | null): number {
+  return Math.max(issue.closesAt, order.paidAt ?? 0, player?.joinedAt ?? 0) + START_GRACE_MS
+}
+
+/** Why an unpaid ticket lapsed, as its order shows it and as a late payment is told. */
+export function holdLapsedNote(env: Env): string {
+  return `门票超过${Math.round(env.ticketHoldMs / 60_000)}分钟未付款，已自动取消，名额已退回`
+}
+export const ISSUE_LAPSED_NOTE = '本期答题已截止，门票未付款，已自动取消'
+export const REFUNDED_NOTE = '本期答题已截止，门票未能开始答题，票款已退回余额'
+
+/**
+ * Unpaid tickets end by themselves: after holding their place for the hold time, or once their issue
+ * can no longer be played. The order is cancelled with the reason and the place goes back.
+ */
+function lapseTickets(env: Env, now: number): void {
+  const unpaid = all<OrderDb & { closesAt: number; rankedAt: number | null }>(env.db,
+    `SELECT o.*, i.closesAt, i.rankedAt FROM orders o JOIN issues i ON i.id = o.issueId
+      WHERE o.orderType = ? AND o.state = ?`, ORDER_TICKET, STATE_UNPAID)
+  for (const o of unpaid) {
+    const dead = o.rankedAt !== null || now >= o.closesAt + START_GRACE_MS
+    if (!dead && now < o.createdAt + env.ticketHoldMs) continue
+    const lapsed = run(env.db, 'UPDATE orders SET state = ?, lapseNote = ? WHERE id = ? AND state = ?',
+      STATE_CANCELLED, dead ? ISSUE_LAPSED_NOTE : holdLapsedNote(env), o.id, STATE_UNPAID)
+    if (lapsed.changes > 0 && o.issueId !== null) returnPlace(env, o.issueId)
+  }
+}
+
+/**
+ * A paid ticket whose run was never begun by the end of its start window is worth nothing: its
+ * price goes back to the balance, with a balance record and a message saying why.
+ */
+function refundUnplayed(env: Env, now: number): void {
+  const paid = all<OrderDb & { joinedAt: number | null }>(env.db,
+    `SELECT o.*, p.joinedAt FROM orders o LEFT JOIN players p ON p.orderId = o.id
+      WHERE o.orderType = ? AND o.state = ? AND o.paidAt IS NOT NULL AND o.issueId IS NOT NULL AND p.startedAt IS NULL`,
+    ORDER_TICKET, STATE_DONE)
+  for (const o of paid) {
+    const issue = one<IssueDb>(env.db, 'SELECT * FROM issues WHERE id = ?', o.issueId)
+    if (!issue || now < beginBy(issue, o, o.joinedAt === null ? null : { joinedAt: o.joinedAt })) continue
+    const refunded = run(env.db, 'UPDATE orders SET state = ?, refundType = 0, refundMoney = amount, lapseNote = ? WHERE id = ? AND state = ?',
+      STATE_AFTER_SALE, REFUNDED_NOTE, o.id, STATE_DONE)
+    if (refunded.changes === 0 || o.amount <= 0) continue
+    run(env.db, 'UPDATE users SET balance = balance + ? WHERE id = ?', o.amount, o.userId)
+    addBalanceRecord(env, o.userId, o.amount, 0, now, o.bh, o.goodsName)
+    addMessage(env, o.userId, MSG_TRANSACTION,
+      `您的门票订单 ${o.bh}（《${o.goodsName}》第${o.issueId}期）未能开始答题，本期答题已截止，票款 ￥${yuanText(o.amount)} 已退回余额。`, now)
+  }
 }
 
 export function elapsedMs(player: PlayerDb, now: number): number {
@@ -116,6 +190,8 @@ export function settleGames(env: Env, now: number): void {
   env.db.transaction(() => {
     const due = all<IssueDb>(env.db, 'SELECT * FROM issues WHERE rankedAt IS NULL AND open = 1 AND closesAt <= ?', now)
     for (const issue of due) closeIssue(env, issue, now)
+    lapseTickets(env, now)
+    refundUnplayed(env, now)
     settleExpiredRuns(env, now)
     const waiting = all<IssueDb>(env.db, 'SELECT * FROM issues WHERE rankedAt IS NULL AND open = 0')
     for (const issue of waiting) rankIfDue(env, issue, now)
@@ -123,18 +199,17 @@ export function settleGames(env: Env, now: number): void {
 }
 
 /**
- * Rank a closed issue once every run in it has ended. While runs can still begin that takes every
- * ticket sold for it to have been played; after that, runs never begun are left out.
+ * Rank a closed issue once every run in it has ended and no ticket of it can still be played: an
+ * unpaid ticket lapses, and a paid one is played or refunded, before the ranking is fixed.
  */
 function rankIfDue(env: Env, issue: IssueDb, now: number): void {
   if (issue.rankedAt !== null || issue.open === 1) return
   const running = one(env.db, 'SELECT 1 FROM players WHERE issueId = ? AND startedAt IS NOT NULL AND finishedAt IS NULL', issue.id)
   if (running) return
-  if (!startClosed(issue, now)) {
-    const unplayed = one(env.db, `SELECT 1 FROM orders o LEFT JOIN players p ON p.orderId = o.id
-      WHERE o.issueId = ? AND o.orderType = ? AND o.state <> ? AND (p.id IS NULL OR p.finishedAt IS NULL)`, issue.id, ORDER_TICKET, STATE_CANCELLED)
-    if (unplayed) return
-  }
+  const pending = one(env.db, `SELECT 1 FROM orders o LEFT JOIN players p ON p.orderId = o.id
+    WHERE o.issueId = ? AND o.orderType = ? AND o.state IN (?, ?) AND (p.id IS NULL OR p.finishedAt IS NULL)`,
+  issue.id, ORDER_TICKET, STATE_UNPAID, STATE_DONE)
+  if (pending) return
   const played = one(env.db, 'SELECT 1 FROM players WHERE issueId = ? AND userId IS NOT NULL AND finishedAt IS NOT NULL', issue.id)
   if (played) rankIssue(env, issue.id, now)
   else run(env.db, 'UPDATE issues SET rankedAt = ? WHERE id = ?', now, issue.id)
@@ -209,16 +284,62 @@ function drawsFor(env: Env, seed: number): () => number {
   return env.test ? rng(seed) : () => randomInt(0, 2 ** 32) / 2 ** 32
 }
 
-/** The questions of a run, picked once from the hall's bank. */
+/** the hand-written questions a run draws from its hall's bank; the rest are made from the fact tables */
+export const BANK_PER_RUN = 1
+/**
+ * the chance that a run asks one question of the fact tables, whose few hundred rows a player meets
+ * again; every other question is built on drawn numbers, which hardly ever repeat
+ */
+export const FACT_CHANCE = 0.4
+
+/** The question of `made`, stored once under its key with its four options. */
+function storedQuestion(env: Env, hallId: number, made: MadeQuestion): number {
+  const have = one<{ id: number }>(env.db, 'SELECT id FROM questions WHERE qkey = ?', made.key)
+  if (have) return have.id
+  const q = Number(run(env.db, 'INSERT INTO questions (hallId, title, qkey) VALUES (?, ?, ?)', hallId, made.title, made.key).lastInsertRowid)
+  ;[made.right, ...made.wrong].forEach((text, i) =>
+    run(env.db, 'INSERT INTO choices (questionId, text, correct, sort) VALUES (?, ?, ?, ?)', q, text, i === 0 ? 1 : 0, i))
+  return q
+}
+
+/** The questions the player's account was asked in its runs of the last day. */
+function askedToday(env: Env, player: PlayerDb): Set<number> {
+  const runs = all<{ subjects: string }>(env.db, `SELECT subjects FROM players
+    WHERE userId = ? AND id <> ? AND subjects IS NOT NULL AND joinedAt > ?`, player.userId, player.id, player.joinedAt - DAY_MS)
+  return new Set(runs.flatMap((p) => JSON.parse(p.subjects) as number[]))
+}
+
+/**
+ * The questions of a run, picked once: one from the hall's hand-written bank, now and then one made
+ * from a fact table, the rest built on drawn numbers; none asked of the same account within a day.
+ */
 export function subjectsOf(env: Env, player: PlayerDb): number[] {
   if (player.subjects) return JSON.parse(player.subjects) as number[]
-  const hall = one<{ roomId: number }>(env.db,
-    'SELECT g.roomId FROM issues i JOIN goods g ON g.id = i.goodsId WHERE i.id = ?', player.issueId)
-  const bank = all<{ id: number }>(env.db, 'SELECT id FROM questions WHERE hallId = ? ORDER BY id', hall?.roomId ?? 1).map((q) => q.id)
-  const picked = shuffled(drawsFor(env, player.id * 104729), bank).slice(0, QUESTIONS_PER_RUN)
-  run(env.db, 'UPDATE players SET subjects = ? WHERE id = ?', JSON.stringify(picked), player.id)
-  player.subjects = JSON.stringify(picked)
-  return picked
+  const hallId = one<{ roomId: number }>(env.db,
+    'SELECT g.roomId FROM issues i JOIN goods g ON g.id = i.goodsId WHERE i.id = ?', player.issueId)?.roomId ?? 1
+  const r = drawsFor(env, player.id * 104729)
+  const asked = askedToday(env, player)
+  const bank = all<{ id: number }>(env.db, 'SELECT id FROM questions WHERE hallId = ? AND qkey IS NULL ORDER BY id', hallId).map((q) => q.id)
+  // once the account has been through the hand-written bank today, made questions take its place
+  const picked = shuffled(r, bank.filter((id) => !asked.has(id))).slice(0, BANK_PER_RUN)
+  const templates = templatesOf(hallId)
+  const facts = templates.filter((t) => t.kind === 'fact')
+  const numbers = templates.filter((t) => t.kind === 'drawn')
+  const factSlots = facts.length > 0 && r() < FACT_CHANCE ? 1 : 0
+  for (let made = 0; picked.length < QUESTIONS_PER_RUN; made++) {
+    // a question the account met today is drawn again; a fact table it has been through gives way to numbers
+    for (let tries = 0; tries < 200; tries++) {
+      const from = made < factSlots && tries < 20 ? facts : numbers
+      const id = storedQuestion(env, hallId, pick(r, from).make(r))
+      if (picked.includes(id) || (asked.has(id) && tries < 199)) continue
+      picked.push(id)
+      break
+    }
+  }
+  const order = shuffled(r, picked)
+  run(env.db, 'UPDATE players SET subjects = ? WHERE id = ?', JSON.stringify(order), player.id)
+  player.subjects = JSON.stringify(order)
+  return order
 }
 
 export interface RunOption { choiceId: number; id: number }

@@ -8,6 +8,7 @@ export const classPicture = (classId: number): string => `/media/class/${classId
 export const hallPicture = (hallId: number): string => `/media/hall/${hallId}.svg`
 export const bannerPicture = (bannerId: number): string => `/media/banner/${bannerId}.svg`
 export const levelPicture = (level: number): string => `/media/level/${level}.svg`
-export const avatarPicture = (userId: number): string => `/media/avatar/${userId}.svg`
+/** `tag` (avatarTag) keeps the address from being guessed from the id */
+export const avatarPicture = (userId: number, tag: string): string => `/media/avatar/${userId}-${tag}.svg`
 export const RECHARGE_PICTURE = '/media/recharge.svg'
 export const packageFile = (version: string): string => `/media/vantrel-${version}.apk`

@@ -14,13 +14,14 @@ export const STATE_UNPAID = 0
 export const STATE_PAID = 1
 export const STATE_SHIPPED = 2
 export const STATE_DONE = 3
-// 4 is after-sales: the demo seeds such orders but no operation moves one there
+/** after-sales: the demo seeds such orders; a paid ticket that could not be played is refunded into it */
+export const STATE_AFTER_SALE = 4
 export const STATE_CANCELLED = 99
 
 /** Share of a fan's paid order credited to the fan's inviter. */
 export const COMMISSION_SCALE = 0.1
 
-export type NewOrder = Omit<OrderDb, 'id' | 'bh' | 'refundType' | 'refundMoney' | 'logisticsNo' | 'companyBh' | 'payChannel' | 'paidAt'> &
+export type NewOrder = Omit<OrderDb, 'id' | 'bh' | 'refundType' | 'refundMoney' | 'logisticsNo' | 'companyBh' | 'payChannel' | 'paidAt' | 'lapseNote'> &
   Partial<Pick<OrderDb, 'refundType' | 'refundMoney' | 'logisticsNo' | 'companyBh' | 'payChannel' | 'paidAt'>>
 
 /**
@@ -80,8 +81,25 @@ export function addBalanceRecord(env: Env, userId: number, amount: number, actio
     VALUES (?, ?, ?, ?, ?, ?, ?)`, userId, amount, user?.balance ?? 0, actionType, orderNo, goodName, at)
 }
 
-/** Credit the buyer's inviter with commission on a paid goods or ticket order. */
-export function creditCommission(env: Env, order: OrderDb, at: number): void {
+/** The payment channel an order settled by the payment sandbox is recorded under: `sandbox-alipay`. */
+export const sandboxChannel = (channel: string): string => 'sandbox-' + channel
+
+/**
+ * Whether an order is paid with sandbox money: settled by the sandbox, or from a balance that a
+ * sandbox recharge ever fed (balance is not told apart by where it came from, so all of it counts).
+ */
+function sandboxFunded(env: Env, order: OrderDb, channel: string): boolean {
+  if (channel.startsWith('sandbox-')) return true
+  if (channel !== 'balance') return false
+  return one(env.db, "SELECT 1 FROM orders WHERE userId = ? AND orderType = ? AND payChannel LIKE 'sandbox-%' LIMIT 1",
+    order.userId, ORDER_RECHARGE) !== undefined
+}
+
+/**
+ * Credit the buyer's inviter with commission on a paid goods or ticket order. Commission on sandbox
+ * money is listed but never becomes settled (withdrawable): no real money came in.
+ */
+export function creditCommission(env: Env, order: OrderDb, at: number, channel = ''): void {
   if (order.orderType === ORDER_RECHARGE || order.amount <= 0) return
   const buyer = one<UserRow>(env.db, 'SELECT * FROM users WHERE id = ?', order.userId)
   if (!buyer?.inviterId) return
@@ -89,7 +107,7 @@ export function creditCommission(env: Env, order: OrderDb, at: number): void {
   if (amount <= 0) return
   run(env.db, `INSERT INTO commissions (userId, fromUserId, orderId, goodsName, orderAmount, scale, amount, createdAt)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`, buyer.inviterId, buyer.id, order.id, order.goodsName, order.amount, COMMISSION_SCALE, amount, at)
-  run(env.db, 'UPDATE users SET settled = settled + ? WHERE id = ?', amount, buyer.inviterId)
+  if (!sandboxFunded(env, order, channel)) run(env.db, 'UPDATE users SET settled = settled + ? WHERE id = ?', amount, buyer.inviterId)
 }
 
 /**
@@ -110,7 +128,7 @@ export function markPaid(env: Env, orderId: number, channel: string, at: number)
       if (order.orderType === ORDER_GOODS && order.goodsId !== null) {
         run(env.db, 'UPDATE goods SET salesNum = salesNum + ? WHERE id = ?', order.goodsNum, order.goodsId)
       }
-      creditCommission(env, order, at)
+      creditCommission(env, order, at, channel)
     }
     const what = order.orderType === ORDER_RECHARGE ? `充值 ￥${yuanText(order.amount)}` : `《${order.goodsName}》`
     addMessage(env, order.userId, MSG_TRANSACTION, `您的订单 ${order.bh}（${what}）已支付成功。`, at)
@@ -141,6 +159,7 @@ export function cancelOrder(env: Env, userId: number, orderId: number, at: numbe
     if (order.couponRecordId !== null) {
       run(env.db, 'UPDATE coupon_records SET usedAt = NULL, orderId = NULL WHERE id = ?', order.couponRecordId)
     }
+    // a ticket's place goes back at once (an issue only closes full on paid places, so it still sells)
     if (order.orderType === ORDER_TICKET && order.issueId !== null) {
       run(env.db, 'UPDATE issues SET places = places + 1 WHERE id = ? AND open = 1', order.issueId)
     }

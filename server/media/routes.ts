@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Env } from '../env.ts'
-import { one } from '../db/sql.ts'
+import { all, one, run } from '../db/sql.ts'
+import { avatarTag } from '../core/devices.ts'
+import { avatarPicture as avatarAddress } from '../domain/media-paths.ts'
 import type { GoodsDb, SkuOptionDb } from '../db/rows.ts'
 import { avatarPicture, bannerPicture, detailPicture, goodsPicture, iconPicture } from './pictures.ts'
 import { COLOURS, PALETTE } from '../seed/catalogue.ts'
@@ -70,9 +72,15 @@ export function registerMedia(app: FastifyInstance, env: Env): void {
     return sendSvg(reply, iconPicture('medal', LEVEL_COLOURS[level - 1], LEVEL_NAMES[level - 1]))
   })
 
+  // A drawn avatar's address carries a tag signed for its user: ids in a row name nothing.
+  for (const row of all<{ id: number }>(env.db, "SELECT id FROM users WHERE headImageUrl GLOB '/media/avatar/[0-9]*.svg' AND headImageUrl NOT LIKE '%-%'")) {
+    run(env.db, 'UPDATE users SET headImageUrl = ? WHERE id = ?', avatarAddress(row.id, avatarTag(env.secret, row.id)), row.id)
+  }
   app.get<{ Params: { file: string } }>('/media/avatar/:file', (req, reply) => {
-    const user = one<{ id: number; nickName: string | null }>(env.db, 'SELECT id, nickName FROM users WHERE id = ?',
-      id(req.params.file.replace(/\.svg$/, '')))
+    const m = /^(\d{1,9})-([0-9a-f]{16})\.svg$/.exec(req.params.file)
+    const user = m && m[2] === avatarTag(env.secret, Number(m[1]))
+      ? one<{ id: number; nickName: string | null }>(env.db, 'SELECT id, nickName FROM users WHERE id = ?', Number(m[1]))
+      : undefined
     if (!user) return reply.callNotFound()
     return sendSvg(reply, avatarPicture(user.nickName ?? '', PALETTE[user.id % PALETTE.length]))
   })

@@ -4,6 +4,7 @@ import type { GoodsDb, IssueDb, OrderDb, SkuOptionDb } from '../db/rows.ts'
 import { DAY_MS } from '../core/time.ts'
 import { cents } from '../core/money.ts'
 import { hashPasswordNow } from '../core/auth.ts'
+import { avatarTag } from '../core/devices.ts'
 import { addMessage, MSG_SYSTEM } from '../domain/messages.ts'
 import { insertOrder, markPaid, payFromBalance, ORDER_GOODS, ORDER_RECHARGE, ORDER_TICKET, STATE_UNPAID } from '../domain/orders.ts'
 import { rankIssue, takePlace, ticketPrice, WIN_USED } from '../domain/game.ts'
@@ -92,7 +93,7 @@ export function seedPeople(env: Env, at: number): void {
   PEOPLE.forEach((p, i) => {
     run(env.db, `INSERT INTO users (id, phone, userName, nickName, passHash, headImageUrl, invitationCode, inviterId, createdAt)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`, i + 1, p.phone, p.phone, p.nickName, seedHash(i === 0 ? DEMO.password : 'fan123'),
-    i === 0 || i % 3 === 1 ? avatarPicture(i + 1) : null, String(800001 + i), p.inviter, ago(p.days))
+    i === 0 || i % 3 === 1 ? avatarPicture(i + 1, avatarTag(env.secret, i + 1)) : null, String(800001 + i), p.inviter, ago(p.days))
   })
   for (const a of ADDRESSES) {
     run(env.db, `INSERT INTO addresses (userId, consignee, phone, address, isdefault, proId, proName, cityId, cityName, areaId, areaName)
@@ -179,14 +180,17 @@ export function seedPeople(env: Env, at: number): void {
   // A paid ticket not yet played, an unpaid ticket and an unpaid goods order.
   on(ago(0, 1), () => {
     const issue = one<IssueDb>(env.db, 'SELECT * FROM issues WHERE goodsId = 6 AND tier = 2 AND open = 1') as IssueDb
-    takePlace(env, issue, ago(0, 1))
+    takePlace(env, issue)
     payFromBalance(env, 1, ticketOrder(env, 1, issue, ago(0, 1)), ago(0, 1) + 60_000)
   })
-  on(ago(0, 0.5), () => {
+  // the unpaid ticket was placed just now: it holds its place for the hold time, then lapses
+  on(at, () => {
     const issue = one<IssueDb>(env.db, 'SELECT * FROM issues WHERE goodsId = 3 AND tier = 1 AND open = 1') as IssueDb
-    takePlace(env, issue, ago(0, 0.5))
-    ticketOrder(env, 1, issue, ago(0, 0.5))
+    takePlace(env, issue)
+    ticketOrder(env, 1, issue, at)
   })
+  // an unpaid ticket of an issue that has closed since: it lapses the first time the games are settled
+  on(ago(1, 3), () => { ticketOrder(env, 1, closedIssue(env, 9, 1, ago(1, 4)), ago(1, 3)) })
   on(ago(0, 2), () => { goodsOrder(env, 1, 2, 1, ago(0, 2)) })
 
   // Fans' purchases earn the demo user (and fan 2, for their own fans) commission.

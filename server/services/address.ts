@@ -32,7 +32,7 @@ function addressFields(env: Env, input: Input): Fields {
   if (!ADDRESS_PHONE.test(phone)) refuse('手机号码格式不正确')
   const address = input.text('address', '详细地址', { required: true, max: 100, line: true })
   const consignee = input.text('consignee', '收货人', { required: true, max: 20, line: true })
-  const codes = ['proId', 'cityId', 'areaId'].map((f) => input.text(f, '所在地区', { required: true }))
+  const codes = ['proId', 'cityId', 'areaId'].map((f) => input.text(f, '所在地区', { required: true, number: true }))
   const [pro, city, area] = codes.map((code) => one<{ code: string; name: string; parentCode: string }>(env.db,
     'SELECT code, name, parentCode FROM regions WHERE code = ?', code))
   if (!pro || !city || !area || pro.parentCode !== '0' || city.parentCode !== pro.code || area.parentCode !== city.code) {

@@ -3,9 +3,11 @@ import type { Env } from '../env.ts'
 import { defineService, ok, op, uid } from '../core/ops.ts'
 import { one, run } from '../db/sql.ts'
 import type { UserRow } from '../db/rows.ts'
-import { checkLogin, checkPassword, endSession, hashPassword, newToken, revokeSessions, sessionDigest, tokenOf } from '../core/auth.ts'
-import { oneAtATime } from '../core/limits.ts'
-import { refuse } from '../core/refusal.ts'
+import { checkLogin, checkPassword, endSession, hashPassword, newToken, revokeSessions, sessionDigest, sessionUser, tokenOf } from '../core/auth.ts'
+import { Busy } from '../core/fairqueue.ts'
+import { deviceMark, markHolds } from '../core/devices.ts'
+import { oneAtATime, type Limiter } from '../core/limits.ts'
+import { NeedLogin, refuse } from '../core/refusal.ts'
 import { checkNewPassword, checkPhone, levelOf, userInfo, userRow } from '../domain/users.ts'
 import { addMessage, MSG_SYSTEM } from '../domain/messages.ts'
 import { levelPicture } from '../domain/media-paths.ts'
@@ -18,7 +20,13 @@ const AVATAR_BODY_LIMIT = 2.5 * 1024 * 1024
 export const SMS_REFUSED = '验证码错误或已过期'
 const CODES_LOCKED = '验证码错误次数过多，请稍后再试'
 const LOOKUPS_SPENT = '操作过于频繁，请稍后再试'
-const LOGIN_LOCKED = '登录失败次数过多，请15分钟后再试'
+const SMS_SPENT = '该手机号今日验证码发送次数已达上限，请明天再试'
+
+/** "15分钟" or "24小时": the time until a lock lifts, rounded up. */
+export function waitText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000))
+  return minutes <= 60 ? `${minutes}分钟` : `${Math.ceil(minutes / 60)}小时`
+}
 
 function maskPhone(phone: string): string {
   return phone.slice(0, 3) + '****' + phone.slice(-4)
@@ -68,7 +76,7 @@ export function registerBase(app: FastifyInstance, env: Env): void {
         inviterId = inviter.id
       }
       checkCode(phone, 0, code, request.ip)
-      const passHash = await hashPassword(password)
+      const passHash = await hashPassword(password, request.ip)
       // the phone may have registered while the hash was computed
       if (userByPhone(env, phone)) refuse('该手机号已注册')
       const token = env.db.transaction(() => {
@@ -88,9 +96,11 @@ export function registerBase(app: FastifyInstance, env: Env): void {
       const exists = userByPhone(env, phone) !== undefined
       if (type === 0 && exists) refuse('该手机号已注册')
       if (type === 1 && !exists) refuse('该手机号未注册')
+      if (env.limits.smsPerPhone.reached(phone)) refuse(SMS_SPENT, 429)
       if (!env.limits.smsPerAddress.spend(request.ip)) refuse('验证码发送次数过多，请稍后再试', 429)
       const code = env.sms.issue(phone, type)
       if (code === null) refuse('验证码发送过于频繁，请稍后再试')
+      env.limits.smsPerPhone.fail(phone)
       env.note(`[短信] ${maskPhone(phone)} 验证码 ${code}（10分钟内有效）`)
       return ok({ expiresIn: 600 }, '验证码已发送')
     } }),
@@ -106,8 +116,14 @@ export function registerBase(app: FastifyInstance, env: Env): void {
       const user = userByPhone(env, phone)
       if (!user) refuse('该手机号未注册')
       checkCode(phone, 1, code, request.ip)
-      run(env.db, 'UPDATE users SET passHash = ? WHERE id = ?', await hashPassword(password), user.id)
+      run(env.db, 'UPDATE users SET passHash = ? WHERE id = ?', await hashPassword(password, request.ip), user.id)
       revokeSessions(env, user.id)
+      // whoever proved the phone by SMS owns it: every login lock on it lifts
+      const { loginPerPhone, loginPerPhoneAddress, loginKnown, codePerPhone } = env.limits
+      loginPerPhone.clear(phone)
+      loginPerPhoneAddress.clearStarting(phone + '@')
+      loginKnown.clearStarting(phone + '@')
+      codePerPhone.clear(phone)
       return ok(null, '密码已重置，请重新登录')
     } }),
 
@@ -120,6 +136,12 @@ export function registerBase(app: FastifyInstance, env: Env): void {
       const session = sessionDigest(token)
       const { passwordPerAccount, passwordPerSession } = env.limits
       return oneAtATime('password:' + account, async () => {
+        // a check that waited its turn sees what the checks before it did to its session
+        if (!sessionUser(env, token)) throw new NeedLogin()
+        if (passwordPerSession.reached(session)) {
+          endSession(env, token)
+          refuse('旧密码错误次数过多，请重新登录')
+        }
         // a session asking past the account's limit is ended too, so a guessing loop must log in
         // (captcha and password) before each further try
         if (passwordPerAccount.reached(account)) {
@@ -127,7 +149,7 @@ export function registerBase(app: FastifyInstance, env: Env): void {
           refuse('旧密码错误次数过多，请1小时后再试', 429)
         }
         const row = userRow(env, uid(user))
-        if (!await checkPassword(oldPwd, row.passHash)) {
+        if (!await checkPassword(oldPwd, row.passHash, request.ip)) {
           passwordPerAccount.fail(account)
           passwordPerSession.fail(session)
           // a session that keeps guessing is ended: its holder must log in (with a captcha) again
@@ -137,7 +159,7 @@ export function registerBase(app: FastifyInstance, env: Env): void {
           }
           refuse('旧密码不正确')
         }
-        run(env.db, 'UPDATE users SET passHash = ? WHERE id = ?', await hashPassword(newPwd), row.id)
+        run(env.db, 'UPDATE users SET passHash = ? WHERE id = ?', await hashPassword(newPwd, request.ip), row.id)
         revokeSessions(env, row.id)
         passwordPerAccount.clear(account)
         return ok(null, '密码修改成功，请重新登录')
@@ -146,7 +168,8 @@ export function registerBase(app: FastifyInstance, env: Env): void {
 
     getVierificationCode: op({ method: 'GET', form: 'bare', access: 'none', handle: async ({ request }) => {
       if (!env.limits.captchaPerAddress.spend(request.ip)) refuse('获取验证码过于频繁，请稍后再试', 429)
-      return env.captchas.create()
+      // an address's first captchas in its window may come from the pictures drawn ahead
+      return env.captchas.create(request.ip, env.limits.captchaPerAddress.count(request.ip) <= 6)
     } }),
 
     Login: op({ method: 'POST', form: 'login', access: 'none', handle: async ({ input, request }) => {
@@ -157,23 +180,45 @@ export function registerBase(app: FastifyInstance, env: Env): void {
       const verdict = env.captchas.consume(uuid, answer)
       if (verdict === 'expired') refuse('验证码已失效，请点击图片刷新', 501)
       if (verdict === 'wrong') refuse('验证码错误，请点击图片刷新后重试', 502)
-      // Only a solved captcha reaches the counts, and only a wrong password is counted: per phone
-      // and address together (a stranger elsewhere cannot lock the owner out), per phone from every
-      // address under a far higher ceiling, and per address.
+      const device = input.text('device', '设备标识', { max: 64 })
+      // Only a solved captcha reaches the counts, and only a wrong password is counted. A place the
+      // phone logged in from before (this device's mark, or the address) has a small budget of its
+      // own; strangers are counted per phone and address, per phone from every address under a far
+      // higher ceiling, and per address, so their guesses never shut the owner out.
       const address = request.ip
-      const pair = `${phone}@${address}`
-      const { loginPerPhoneAddress, loginPerPhone, loginPerAddress } = env.limits
+      const limits = env.limits
       return oneAtATime('login:' + phone, async () => {
-        if (loginPerPhoneAddress.reached(pair) || loginPerPhone.reached(phone) || loginPerAddress.reached(address)) refuse(LOGIN_LOCKED, 429)
         const user = userByPhone(env, phone)
-        if (!await checkLogin(password, user?.passHash) || !user) {
-          loginPerPhoneAddress.fail(pair)
-          loginPerPhone.fail(phone)
-          loginPerAddress.fail(address)
+        const marked = user !== undefined && device !== '' && markHolds(env.secret, user.id, device)
+        const place = `${phone}@${marked ? 'device:' + device.slice(0, 24) : address}`
+        const known = marked || (user !== undefined && limits.loginPlace.reached(`${phone}@${address}`))
+        const locks: [Limiter, string][] = known
+          ? [[limits.loginKnown, place]]
+          : [[limits.loginPerPhoneAddress, place], [limits.loginPerPhone, phone], [limits.loginPerAddress, address]]
+        const wait = Math.max(0, ...locks.map(([limit, subject]) => limit.waitFor(subject)))
+        if (wait > 0) refuse(`登录失败次数过多，请${waitText(wait)}后再试`, 429)
+        const spent = known ? 0 : limits.loginOkPerAddress.waitFor(address)
+        if (spent > 0) refuse(`登录过于频繁，请${waitText(spent)}后再试`, 429)
+        const urgent = known && !limits.loginOkKnown.reached(phone)
+        let right: boolean
+        try {
+          // a known place's check goes ahead of strangers' floods, within the phone's budget for that
+          right = await checkLogin(password, user?.passHash, marked ? place : address, urgent)
+        } catch (err) {
+          // a queue this address filled counts against it like a wrong password
+          if (err instanceof Busy) limits.loginPerAddress.fail(address)
+          throw err
+        }
+        if (!right || !user) {
+          for (const [limit, subject] of locks) limit.fail(subject)
           refuse('手机号或密码错误', 503)
         }
-        loginPerPhoneAddress.clear(pair)
-        return { token: newToken(env, user.id) }
+        locks[0][0].clear(place)
+        if (urgent) limits.loginOkKnown.fail(phone)
+        else if (!known) limits.loginOkPerAddress.fail(address)
+        limits.loginPlace.clear(`${phone}@${address}`)
+        limits.loginPlace.fail(`${phone}@${address}`)
+        return { token: newToken(env, user.id), device: deviceMark(env.secret, user.id) }
       })
     } }),
 

@@ -10,6 +10,7 @@ import type { UserRow } from '../db/rows.ts'
 import type { Advertisement, CollectionRow, FanRow, Hall, SearchKeyRow } from '../../src/common/api/types.ts'
 import { bannerPicture, goodsLogo, hallPicture } from '../domain/media-paths.ts'
 import { goodsById } from '../domain/goods.ts'
+import { SEARCHES_KEPT } from '../domain/searches.ts'
 
 interface FanDb extends UserRow { earned: number; fans: number }
 
@@ -69,7 +70,7 @@ export function registerFunction(app: FastifyInstance, env: Env): void {
 
     GetHistoryKey: op({ method: 'GET', form: 'list', access: 'user', handle: ({ user }) => {
       const keys: SearchKeyRow[] = all<SearchKeyRow>(env.db,
-        'SELECT key FROM search_history WHERE userId = ? ORDER BY at DESC LIMIT 20', uid(user))
+        'SELECT key FROM search_history WHERE userId = ? ORDER BY at DESC LIMIT ?', uid(user), SEARCHES_KEPT)
       return listOf(keys, keys.length)
     } }),
 

@@ -6,8 +6,8 @@ import { all, one, run } from '../db/sql.ts'
 import { refuse } from '../core/refusal.ts'
 import type { IssueDb, OrderDb, PlayerDb, UserRow } from '../db/rows.ts'
 import type { AnswerJudgement, AnswerTally, GameUser, Subject, SubjectSet } from '../../src/common/api/types.ts'
-import { elapsedMs, finishRun, layoutOf, playerOf, seconds, settleGames, startClosed, subjectsOf, TIME_LIMIT_MIN, TIME_LIMIT_MS } from '../domain/game.ts'
-import { ORDER_TICKET } from '../domain/orders.ts'
+import { beginBy, elapsedMs, finishRun, layoutOf, playerOf, seconds, settleGames, subjectsOf, TIME_LIMIT_MIN, TIME_LIMIT_MS } from '../domain/game.ts'
+import { ORDER_TICKET, STATE_DONE } from '../domain/orders.ts'
 
 export const TIME_OVER = '答题时间已经结束'
 export const RUN_OVER = '本局答题已结束'
@@ -96,9 +96,11 @@ export function registerGame(app: FastifyInstance, env: Env): void {
       if (order.paidAt === null) refuse('订单尚未支付，请先支付')
       const existing = one<PlayerDb>(env.db, 'SELECT * FROM players WHERE orderId = ?', order.id)
       if (existing?.finishedAt) refuse('您已完成本期答题')
-      // the same paid ticket joins the same run, until its issue has closed without it being begun
-      if (existing && (existing.startedAt !== null || !startClosed(issue, now))) return ok(existing.id, '已加入答题')
-      if (startClosed(issue, now)) refuse(CLOSED_UNPLAYED)
+      // a ticket never begun in its window has been refunded, and says so
+      if (order.state !== STATE_DONE) refuse(order.lapseNote ?? CLOSED_UNPLAYED)
+      // the same paid ticket joins the same run while it can still begin
+      if (existing) return ok(existing.id, '已加入答题')
+      if (now >= beginBy(issue, order)) refuse(CLOSED_UNPLAYED)
       const me = one<UserRow>(env.db, 'SELECT * FROM users WHERE id = ?', userId)
       const res = run(env.db, 'INSERT INTO players (issueId, userId, orderId, nickName, joinedAt) VALUES (?, ?, ?, ?, ?)',
         issue.id, userId, order.id, me?.nickName ?? null, now)
@@ -129,7 +131,10 @@ export function registerGame(app: FastifyInstance, env: Env): void {
       settleGames(env, now)
       let player = playerOf(env, input.int('Gameuserid', '答题编号', { required: true, min: 1 }), uid(user))
       if (player.startedAt === null) {
-        if (startClosed(issueById(env, player.issueId), now)) refuse(CLOSED_UNPLAYED)
+        // joined in time, a ticket gets its questions: the window runs from its join as well
+        const order = one<OrderDb>(env.db, 'SELECT * FROM orders WHERE id = ?', player.orderId)
+        if (order && order.state !== STATE_DONE) refuse(order.lapseNote ?? CLOSED_UNPLAYED)
+        if (now >= beginBy(issueById(env, player.issueId), order ?? { paidAt: null }, player)) refuse(CLOSED_UNPLAYED)
         // The clock starts when the questions are first handed out.
         run(env.db, 'UPDATE players SET startedAt = ? WHERE id = ? AND startedAt IS NULL', now, player.id)
         player = { ...player, startedAt: now }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Env } from '../env.ts'
 import { defineService, listOf, op } from '../core/ops.ts'
 import { pageOf } from '../core/input.ts'
-import { all, one, run } from '../db/sql.ts'
+import { all, one } from '../db/sql.ts'
 import { yuan } from '../core/money.ts'
 import { refuse } from '../core/refusal.ts'
 import type { GoodsDb } from '../db/rows.ts'
@@ -10,6 +10,7 @@ import type { GameShare, GoodsClass, GoodsDetail, GoodsRow } from '../../src/com
 import { classPicture, goodsLogo } from '../domain/media-paths.ts'
 import { goodsById, skuGroups } from '../domain/goods.ts'
 import { currentIssues, settleGames } from '../domain/game.ts'
+import { rememberSearch } from '../domain/searches.ts'
 
 interface ClassDb { id: number; name: string; parentId: number; type: number }
 
@@ -56,8 +57,7 @@ export function registerGoods(app: FastifyInstance, env: Env): void {
         LIMIT @size OFFSET @offset`, { ...args, sort: sortCode(field, order), size: win.size, offset: win.offset })
       const total = one<{ n: number }>(env.db, `SELECT COUNT(*) AS n FROM goods ${GOODS_PAGE_FILTER}`, args)?.n ?? 0
       if (user && key !== '' && win.page === 1) {
-        run(env.db, `INSERT INTO search_history (userId, key, at) VALUES (?, ?, ?)
-          ON CONFLICT (userId, key) DO UPDATE SET at = excluded.at`, user.id, key, now)
+        rememberSearch(env, user.id, key, now)
       }
       return listOf(rows.map(goodsRow), total)
     } }),

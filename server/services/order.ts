@@ -10,10 +10,11 @@ import type { GoodsDb, IssueDb, OrderDb, PlayerDb, SkuOptionDb } from '../db/row
 import type { Address, OrderDetail, OrderRow, OrderState, TicketPlay } from '../../src/common/api/types.ts'
 import { choicePicture, goodsById } from '../domain/goods.ts'
 import { addressOf, addressRecord } from './address.ts'
-import { cancelOrder, insertOrder, markPaid, orderOf, ORDER_GOODS, ORDER_RECHARGE, ORDER_TICKET, payFromBalance,
-  STATE_DONE, STATE_SHIPPED, STATE_UNPAID, checkOrderRoom } from '../domain/orders.ts'
+import { cancelOrder, insertOrder, markPaid, orderOf, ORDER_GOODS, ORDER_RECHARGE, ORDER_TICKET,
+  STATE_AFTER_SALE, STATE_DONE, STATE_SHIPPED, STATE_UNPAID, checkOrderRoom } from '../domain/orders.ts'
+import { payByBalance } from '../domain/payments.ts'
 import { couponForOrder } from '../domain/coupons.ts'
-import { settleGames, startClosed, takePlace, winStateAt, WIN_EXPIRED, WIN_USABLE, WIN_USED } from '../domain/game.ts'
+import { beginBy, settleGames, takePlace, winStateAt, WIN_EXPIRED, WIN_USABLE, WIN_USED } from '../domain/game.ts'
 
 const MAX_QUANTITY = 99
 
@@ -36,13 +37,14 @@ function playStateOf(env: Env, o: OrderDb, now: number): TicketPlay | null {
   const player = one<PlayerDb>(env.db, 'SELECT * FROM players WHERE orderId = ?', o.id)
   if (player?.finishedAt != null) return 1
   if (player?.startedAt != null) return 0
+  if (o.state === STATE_AFTER_SALE) return 2
   const issue = one<IssueDb>(env.db, 'SELECT * FROM issues WHERE id = ?', o.issueId)
-  return issue && !startClosed(issue, now) ? 0 : 2
+  return issue && now < beginBy(issue, o, player) ? 0 : 2
 }
 
 function orderRow(o: OrderDb, playState: TicketPlay | null): OrderRow {
   return {
-    orderId: o.id, playState, bh: o.bh, goodsImage: o.goodsImage, goodsName: o.goodsName, skusName: o.skusName,
+    orderId: o.id, playState, lapseNote: o.lapseNote, bh: o.bh, goodsImage: o.goodsImage, goodsName: o.goodsName, skusName: o.skusName,
     goodsPrice: yuan(o.goodsPrice), goodsNum: o.goodsNum, orderAmount: yuan(o.amount), state: o.state as OrderState,
     refundType: o.refundType, refundMoney: o.refundMoney === null ? null : yuan(o.refundMoney),
     orderType: o.orderType, issiu: o.issueId,
@@ -51,7 +53,7 @@ function orderRow(o: OrderDb, playState: TicketPlay | null): OrderRow {
 
 function orderDetail(o: OrderDb, playState: TicketPlay | null): OrderDetail {
   return {
-    playState, bh: o.bh, state: o.state as OrderState, refundType: o.refundType, refundMoney: o.refundMoney === null ? null : yuan(o.refundMoney),
+    playState, lapseNote: o.lapseNote, bh: o.bh, state: o.state as OrderState, refundType: o.refundType, refundMoney: o.refundMoney === null ? null : yuan(o.refundMoney),
     goodsImage: o.goodsImage, goodsName: o.goodsName, skusName: o.skusName, goodsPrice: yuan(o.goodsPrice), goodsNumber: o.goodsNum,
     orderAmount: yuan(o.amount), orderDate: formatTime(o.createdAt), remark: o.remark, orderType: o.orderType, issiu: o.issueId,
     address: o.address ? (JSON.parse(o.address) as Address) : null, logisticsNo: o.logisticsNo, companyBh: o.companyBh,
@@ -81,8 +83,8 @@ function addOrder(env: Env, userId: number, input: Input, now: number): number {
         userId, issue.id, ORDER_TICKET)
       if (held) refuse('您已购买过本期场次，每期只能购买一份')
       const options = chosenOptions(env, goods, skuIds, false)
-      takePlace(env, issue, now)
-      // A ticket admits one player whatever quantity the page holds.
+      takePlace(env, issue)
+      // A ticket admits one player whatever quantity the page holds; unpaid, it holds its place for a while.
       return insertOrder(env, {
         userId, orderType: ORDER_TICKET, goodsId: goods.id, goodsName: goods.name, goodsImage: choicePicture(env, goods.id, options),
         skuIds: options.map((o) => o.id).join(','), skusName: options.map((o) => o.value).join(','), goodsPrice: issue.ticket,
@@ -147,7 +149,7 @@ export function registerOrder(app: FastifyInstance, env: Env): void {
     } }),
 
     Pay: op({ method: 'POST', form: 'result', access: 'user', handle: ({ input, user, now }) => {
-      const order = payFromBalance(env, uid(user), input.int('OrderId', '订单编号', { required: true, min: 1 }), now)
+      const order = payByBalance(env, uid(user), input.int('OrderId', '订单编号', { required: true, min: 1 }), now)
       return ok(order.id, '支付成功')
     } }),
 

@@ -29,9 +29,9 @@ export function registerSys(app: FastifyInstance, env: Env): void {
     } }),
 
     KuaiDiSearch: op({ method: 'POST', form: 'bare', access: 'user', handle: ({ input, user }): LogisticsTrace => {
-      const logisticCode = input.text('logisticCode', '快递单号', { required: true, max: 40 })
-      const shipperCode = input.text('shipperCode', '快递公司编码', { max: 20 })
-      const customerName = input.text('customerName', '收件人手机尾号', { max: 20 })
+      const logisticCode = input.text('logisticCode', '快递单号', { required: true, max: 40, number: true })
+      const shipperCode = input.text('shipperCode', '快递公司编码', { max: 20, number: true })
+      const customerName = input.text('customerName', '收件人手机尾号', { max: 20, number: true })
       const order = one<OrderDb>(env.db, 'SELECT * FROM orders WHERE logisticsNo = ? AND userId = ?', logisticCode, uid(user))
       if (!order) refuse('未查询到该快递单号的物流信息')
       if (shipperCode !== '' && shipperCode !== order.companyBh) refuse('快递公司与快递单号不符')

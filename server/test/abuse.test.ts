@@ -148,3 +148,110 @@ describe('the payment sandbox setting', () => {
     await app.close()
   })
 })
+
+describe('what piles up per account', () => {
+  const shop = testShop()
+
+  it('search history keeps the 20 newest distinct keywords', async () => {
+    const token = await shop.login('13900000003', 'fan123')
+    for (let i = 0; i < 25; i++) {
+      await shop.get('/AppApi/Goods/GetGoodsPage', { Page: 1, SearchKey: 'key' + i }, token)
+      shop.advance(1000)
+    }
+    // searching an old keyword again makes it the newest
+    await shop.get('/AppApi/Goods/GetGoodsPage', { Page: 1, SearchKey: 'key10' }, token)
+    const keys = ((await shop.get('/AppApi/Function/GetHistoryKey', {}, token)).body.rows as Body[]).map((r) => r.key)
+    const range = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => 'key' + (from - i))
+    expect(keys).toEqual(['key10', ...range(24, 11), ...range(9, 5)])
+    const userId = (shop.env.db.prepare("SELECT id FROM users WHERE phone = '13900000003'").get() as { id: number }).id
+    expect(shop.env.db.prepare('SELECT COUNT(*) AS n FROM search_history WHERE userId = ?').get(userId)).toEqual({ n: 20 })
+  })
+
+  it('sessions: 20 live at once, a new login ends the least recently used', async () => {
+    const tokens = []
+    for (let i = 0; i < 20; i++) {
+      tokens.push(await shop.login('13900000008', 'fan123'))
+      shop.advance(2 * 3600_000)
+    }
+    // the first is used again, so the second, third and fourth are the least recently used
+    expect((await shop.get('/AppApi/Base/getCurrentUserInfo', {}, tokens[0])).body.status).toBe(true)
+    for (let i = 0; i < 3; i++) tokens.push(await shop.login('13900000008', 'fan123'))
+    const live = await Promise.all(tokens.map(async (t) => (await shop.get('/AppApi/Base/getCurrentUserInfo', {}, t)).code === 200))
+    expect(live.map((ok, i) => ok ? -1 : i).filter((i) => i >= 0)).toEqual([1, 2, 3])
+  })
+})
+
+describe('smaller faults', () => {
+  it('a drawn avatar answers only at the address listed for it', async () => {
+    const shop = testShop()
+    const token = await shop.login()
+    const listed = (await shop.get('/AppApi/Base/getCurrentUserInfo', {}, token)).body.data.headImageUrl as string
+    expect(listed).toMatch(/^\/media\/avatar\/1-[0-9a-f]{16}\.svg$/)
+    const status = async (url: string) => (await shop.app.inject({ method: 'GET', url })).statusCode
+    expect(await status(listed)).toBe(200)
+    expect(await status('/media/avatar/1.svg')).toBe(404)
+    expect(await status(listed.replace('/1-', '/2-'))).toBe(404)
+    await shop.app.close()
+  })
+
+  it.each([[true, '/sandbox/pay'], [false, undefined]])('with the sandbox %s, the H5 payments point to %s', async (sandbox, page) => {
+    const shop = testShop({ sandbox })
+    const token = await shop.login()
+    const skus = ((await shop.get('/AppApi/Goods/GetGoodsDetails', { GoodsId: 10 })).body.skus as Body[]).map((g) => g.detail[0].id).join(',')
+    const address = (await shop.get('/AppApi/Order/GetReceivingAddress', {}, token)).body.rows[0].id
+    const orderId = (await shop.post('/AppApi/Order/AddOrder', { GoodId: 10, SkuIds: skus, AddressId: address, GoodsNum: 1 }, token)).body.data
+    const ali = (await shop.post('/AppApi/Pay/AliPayH5', { orderId, totalAmount: 79 }, token)).body
+    const wx = (await shop.post('/AppApi/Pay/WeiXinPayH5', { orderId }, token)).body
+    if (page) {
+      expect([ali.data.payUrl, wx.data.mweb_url]).toEqual([page, page])
+    } else {
+      for (const reply of [ali, wx]) expect(reply).toMatchObject({ status: false, data: null, message: '该支付方式暂未开通，请使用余额支付' })
+    }
+    await shop.app.close()
+  })
+
+  describe('text fields', () => {
+    const shop = testShop()
+    const address = { consignee: '张三', phone: '13800138000', address: '路1号', proId: '110000', cityId: '110100', areaId: '110105', isdefault: 0 }
+    it.each([
+      ['a boolean consignee', { consignee: true }, '收货人'],
+      ['a number for the address', { address: 1e308 }, '详细地址'],
+      ['a record for the phone', { phone: { a: 1 } }, '手机号码'],
+    ])('refuse %s', async (_case, change, label) => {
+      const token = await shop.login('13900000002', 'fan123')
+      const res = (await shop.post('/AppApi/Order/AddReceivingAddress', { ...address, ...change }, token)).body
+      expect(res).toMatchObject({ status: false, message: `${label}格式不正确` })
+    })
+  })
+})
+
+describe('commission on money that never came in', () => {
+  const shop = testShop()
+  let demo = ''
+  let fan = ''
+  beforeAll(async () => {
+    demo = await shop.login()
+    fan = await shop.login('13900000001', 'fan123')
+  })
+  const settled = async () => (await shop.get('/AppApi/Base/getCurrentUserInfo', {}, demo)).body.data.settleAccount as number
+  const order = async () => {
+    const skus = ((await shop.get('/AppApi/Goods/GetGoodsDetails', { GoodsId: 4 })).body.skus as Body[]).map((g) => g.detail[0].id).join(',')
+    const address = (await shop.get('/AppApi/Order/GetReceivingAddress', {}, fan)).body.rows[0].id
+    return (await shop.post('/AppApi/Order/AddOrder', { GoodId: 4, SkuIds: skus, AddressId: address, GoodsNum: 1 }, fan)).body.data as number
+  }
+  const fanBalance = (yuan: number) => shop.env.db.prepare("UPDATE users SET balance = ? WHERE phone = '13900000001'").run(yuan * 100)
+
+  it.each([
+    ['paid from a balance no sandbox fed', async () => { fanBalance(1000); await shop.post('/AppApi/Pay/YuPay', { orderId: await order() }, fan) }, 49.9],
+    ['paid through the sandbox', async () => { await shop.sandboxPay(await order(), fan) }, 0],
+    ['paid from a balance a sandbox recharge fed', async () => {
+      const recharge = (await shop.post('/AppApi/Account/Recharge', { totalAmount: '500' }, fan)).body.data as number
+      await shop.sandboxPay(recharge, fan)
+      await shop.post('/AppApi/Pay/YuPay', { orderId: await order() }, fan)
+    }, 0],
+  ])('an order %s makes the inviter\'s settled commission grow by %d', async (_case, pay, grows) => {
+    const before = await settled()
+    await pay()
+    expect(await settled()).toBeCloseTo(before + grows, 2)
+  })
+})

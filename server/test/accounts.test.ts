@@ -133,7 +133,10 @@ describe('password hashing', () => {
     const took = performance.now() - started
     const changes = await Promise.all(burst)
     expect(other.body.status).toBe(0)
-    expect(changes.every((c) => c.body.status === false && /旧密码/.test(c.body.message))).toBe(true)
+    // checked one after another, as a loop would be: five wrong, the session ends, the rest need a login
+    expect(changes.map((c) => c.body.message)).toEqual([
+      ...Array(4).fill('旧密码不正确'), '旧密码错误次数过多，请重新登录', ...Array(45).fill('请先登录'),
+    ])
     // 50 synchronous hashes hold the thread for about two seconds
     expect(took).toBeLessThan(250)
     await shop.app.close()

@@ -1,10 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { testShop, type Body, type Shop } from './helpers.ts'
-import { HALLS } from '../seed/questions.ts'
 import { priceOf, rankIssue, START_GRACE_MS, WIN_USED } from '../domain/game.ts'
 import { all, one, run } from '../db/sql.ts'
 
-const CORRECT = new Map(HALLS.flatMap((h) => h.bank.map(([title, correct]) => [title, correct] as const)))
+/** the right option's text of a question, as the server holds it */
+const rightOf = (shop: Shop, subject: Body) =>
+  one<{ text: string }>(shop.env.db, 'SELECT text FROM choices WHERE questionId = ? AND correct = 1', subject.subjectId)?.text
 const GOODS = 2 // 青禾 Note 12, ￥1599
 const GOODS_PRICE = 159900
 const ISSUE_MS = 10 * 60_000
@@ -26,7 +27,7 @@ async function enter(shop: Shop, token: string, goodsId = GOODS, tier: 1 | 2 | 3
   const questions = async () => (await shop.get('/AppApi/Game/GetSubject', { Gameuserid: player }, token)).body
   const set = (await questions()).data
   const optionFor = (subject: Body, pick: Pick) =>
-    (subject.my_result as Body[]).find((o) => (o.result === CORRECT.get(subject.title)) === (pick === 'right')) as Body
+    (subject.my_result as Body[]).find((o) => (o.result === rightOf(shop, subject)) === (pick === 'right')) as Body
   const answer = (subject: Body, pick: Pick) => shop.post('/AppApi/Game/SetSubjectOnly',
     { issue: String(issue), subs: { subjectId: subject.subjectId, resultId: optionFor(subject, pick).id }, gameUserId: String(player) }, token)
   const sheet = (picks: (Pick | '')[]) => shop.post('/AppApi/Game/SetSubject', {
@@ -82,7 +83,10 @@ describe('a game run on the server clock', () => {
   it('hands out ten questions of the goods\' hall with a three-minute limit, under option ids of the run', () => {
     expect(fast.timeCon).toBe(3)
     expect(fast.subjects).toHaveLength(10)
-    for (const s of fast.subjects) expect(CORRECT.has(s.title)).toBe(true)
+    const hall = one<{ roomId: number }>(shop.env.db, 'SELECT roomId FROM goods WHERE id = ?', GOODS)?.roomId
+    for (const s of fast.subjects) {
+      expect(one<{ hallId: number }>(shop.env.db, 'SELECT hallId FROM questions WHERE id = ?', s.subjectId)?.hallId).toBe(hall)
+    }
     const ids = (r: Run) => new Set(r.subjects.flatMap((s) => (s.my_result as Body[]).map((o) => o.id)))
     const shared = [...ids(fast)].filter((id) => ids(slow).has(id))
     expect(shared).toEqual([])
@@ -99,11 +103,11 @@ describe('a game run on the server clock', () => {
 
   it('judges each answer at once, refuses a second answer, and reports the judged ones with the questions', async () => {
     const [first, second] = fast.subjects
-    const correctId = (first.my_result as Body[]).find((o) => o.result === CORRECT.get(first.title))?.id
+    const correctId = (first.my_result as Body[]).find((o) => o.result === rightOf(shop, first))?.id
     expect((await fast.answer(first, 'right')).body).toMatchObject({ status: true, data: { resultId: correctId, conTime: 12.345 } })
     shop.advance(1000)
     expect((await fast.answer(first, 'wrong')).body).toMatchObject({ status: false, message: '该题已作答' })
-    const wrongId = (second.my_result as Body[]).find((o) => o.result !== CORRECT.get(second.title))?.id
+    const wrongId = (second.my_result as Body[]).find((o) => o.result !== rightOf(shop, second))?.id
     expect((await fast.answer(second, 'wrong')).body.data.conTime).toBe(13.345)
     const again = (await fast.questions()).data
     expect(again.finished).toBe(false)
@@ -249,12 +253,13 @@ describe('closing an issue', () => {
     expect(next.issiu2).not.toBe(share.issiu2)
     expect((await shop.post('/AppApi/Order/AddOrder', { GoodId: 9, Issue: share.issiu2, AddressId: 0, GoodsNum: 1 }, fan)).body)
       .toMatchObject({ status: false, message: '该场次名额已满，请选择其他场次' })
-    // a ticket paid just before the closing time may still begin for a short while, then no more
+    // a ticket paid just before the closing time may still begin for a short while, then no more:
+    // never begun, it is refunded to the balance
     expect((await orderRow(demo, order))?.playState).toBe(0)
     shop.advance(START_GRACE_MS)
     expect((await shop.get('/AppApi/Game/JoinGoodsGames', { Issiu: share.issiu2, PayNumber: order }, demo)).body)
-      .toMatchObject({ status: false, message: '本期答题已截止，该门票未参与答题' })
-    expect((await orderRow(demo, order))?.playState).toBe(2)
+      .toMatchObject({ status: false, message: '本期答题已截止，门票未能开始答题，票款已退回余额' })
+    expect(await orderRow(demo, order)).toMatchObject({ playState: 2, state: 4, refundType: 0 })
     expect((await shop.get('/AppApi/Order/GetOrderDetail', { OrderId: order }, demo)).body.playState).toBe(2)
   })
 

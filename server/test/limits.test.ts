@@ -50,7 +50,7 @@ describe('failed logins', () => {
     for (let a = 0; a < 3; a++) {
       for (let i = 0; i < 2; i++) expect((await shop.tryLogin(OWNER.phone, `spread_${a}_${i}`, `10.1.0.${a}`)).message).toBe('手机号或密码错误')
     }
-    expect(await shop.tryLogin(OWNER.phone, OWNER.password, HOME)).toMatchObject({ code: 429, message: LOCKED })
+    expect(await shop.tryLogin(OWNER.phone, OWNER.password, HOME)).toMatchObject({ code: 429, message: '登录失败次数过多，请24小时后再试' })
     shop.advance(86_400_000)
     expect((await shop.tryLogin(OWNER.phone, OWNER.password, HOME)).code).toBe(310)
     await shop.app.close()
@@ -63,7 +63,7 @@ describe('failed logins', () => {
       i % 9 === 0 ? shop.tryLogin('13800138000', 'demo123', HOME) : shop.tryLogin(FAN_PHONES[i % 9 - 1], 'fan123', HOME)))
     expect(logins.map((r) => r.code)).toEqual(Array(40).fill(310))
     await shop.app.close()
-  })
+  }, 20_000) // 70 password hashes: seconds on a busy machine
 
   it('are not forgotten when 5,000 other keys are counted', async () => {
     const shop = testShop()

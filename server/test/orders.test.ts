@@ -161,14 +161,14 @@ describe('outside payment channels', () => {
     expect(await balance()).toBeCloseTo(before + 10, 2)
   })
 
-  it('gives commission to the inviter of a paying fan', async () => {
+  it('lists commission on a fan\'s sandbox payment without making it withdrawable', async () => {
     const fan = await shop.login('13900000001', 'fan123')
     const settled = async () => (await shop.get('/AppApi/Base/getCurrentUserInfo', {}, token)).body.data.settleAccount as number
     const before = await settled()
     const fanAddress = (await shop.get('/AppApi/Order/GetReceivingAddress', {}, fan)).body.rows[0].id
     const orderId = (await addOrder({ GoodId: 4, SkuIds: await skusOf(4), AddressId: fanAddress, GoodsNum: 1 }, fan)).data
     await shop.sandboxPay(orderId, fan)
-    expect(await settled()).toBeCloseTo(before + 49.9, 2)
+    expect(await settled()).toBeCloseTo(before, 2)
     // one rate in the form each page shows: the settlement page as received, the wallet ×100
     const latest = (await shop.get('/AppApi/Agent/GetSettlementDetail', { Page: 1 }, token)).body.rows[0]
     expect(latest).toMatchObject({ orderAmount: 499, amount: 49.9, scale: 10, orderUserName: '小明' })

@@ -7,7 +7,8 @@ import { signatureHolds, type PayChannel } from '../core/paysign.ts'
 import { yuanText } from '../core/money.ts'
 import { one } from '../db/sql.ts'
 import type { OrderDb } from '../db/rows.ts'
-import { markPaid } from '../domain/orders.ts'
+import { sandboxChannel } from '../domain/orders.ts'
+import { payByProvider } from '../domain/payments.ts'
 
 interface Prepared { orderId: number; amount: string; sign: string }
 
@@ -56,7 +57,7 @@ export function registerSandbox(app: FastifyInstance, env: Env): void {
     }
     if (outcome === 'fail') return { ok: true, paid: false }
     try {
-      markPaid(env, order.id, channel, env.now())
+      payByProvider(env, order.id, sandboxChannel(channel), env.now())
       return { ok: true, paid: true }
     } catch (err) {
       if (err instanceof Refusal) return reply.code(409).send({ ok: false, message: err.message })

@@ -39,6 +39,15 @@ export function cashierRoute(orderId: unknown, order: { orderAmount: unknown; or
 export const TICKET_CLOSED_TEXT = '本期答题已截止，该门票未参与答题'
 
 /**
+ * Why a ticket says no more: the reason our server gives for a ticket it ended by itself (lapsed
+ * unpaid, refunded unplayed), or the closed-unplayed text; empty for any other order.
+ */
+export function ticketNote(order: { lapseNote?: unknown }, closed: boolean): string {
+  if (typeof order.lapseNote === 'string' && order.lapseNote.trim() !== '') return order.lapseNote
+  return closed ? TICKET_CLOSED_TEXT : ''
+}
+
+/**
  * Where a ticket order leads: "play" for a paid ticket whose game has not been played (our server
  * says so in `playState`; a server that does not say is asked on the tap), "closed" for one whose
  * issue closed unplayed, null for anything else.

@@ -11,6 +11,8 @@ export const STORAGE = {
   New_Detail: 'New_Detail',
   /** the address handed to the address editor */
   addressitem: 'addressitem',
+  /** the mark the server gave this device at its last login, sent with the next one */
+  device: 'device',
   /** a login flag no page writes; read by checklogin */
   islogin: 'islogin',
 } as const

@@ -9,7 +9,7 @@ const OPERATIONS: Array<[string, string, 'GET' | 'POST', string, string[]]> = [
   ['baseserver', 'forgetPwd', 'POST', '/AppApi/Base/forgetPwd', ['phone', 'newPwd', 'VerificationCode']],
   ['baseserver', 'modifyPwd', 'POST', '/AppApi/Base/modifyPwd', ['oldPwd', 'newPwd']],
   ['baseserver', 'getVierificationCode', 'GET', '/AppApi/Base/getVierificationCode', []],
-  ['baseserver', 'Login', 'POST', '/AppApi/Base/Login', ['userName', 'passWord', 'verificationCode', 'uuid']],
+  ['baseserver', 'Login', 'POST', '/AppApi/Base/Login', ['userName', 'passWord', 'verificationCode', 'uuid', 'device']],
   ['baseserver', 'getCurrentUserInfo', 'GET', '/AppApi/Base/getCurrentUserInfo', []],
   ['baseserver', 'EditCurrentUserInfo', 'POST', '/AppApi/Base/EditCurrentUserInfo', ['nickName', 'logo', 'sex']],
   ['baseserver', 'GetLevelImage', 'GET', '/AppApi/Base/GetLevelImage', []],

@@ -9,7 +9,7 @@ export default {
   forgetPwd: op<ResultReply>()('post', P + 'forgetPwd', ['phone', 'newPwd', 'VerificationCode']),
   modifyPwd: op<ResultReply>()('post', P + 'modifyPwd', ['oldPwd', 'newPwd']),
   getVierificationCode: op<CaptchaImage>()('get', P + 'getVierificationCode', []),
-  Login: op<LoginReply>()('post', P + 'Login', ['userName', 'passWord', 'verificationCode', 'uuid']),
+  Login: op<LoginReply>()('post', P + 'Login', ['userName', 'passWord', 'verificationCode', 'uuid', 'device']),
   getCurrentUserInfo: op<DataReply<UserInfo>>()('get', P + 'getCurrentUserInfo', []),
   EditCurrentUserInfo: op<ResultReply>()('post', P + 'EditCurrentUserInfo', ['nickName', 'logo', 'sex']),
   GetLevelImage: op<ResultReply<LevelBadge>>()('get', P + 'GetLevelImage', []),

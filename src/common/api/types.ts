@@ -21,11 +21,11 @@ export interface ResultReply<Data = unknown> {
   data?: Data | null
 }
 
-/** Login reply: `code` 310 (text or number) is success. */
+/** Login reply: `code` 310 (text or number) is success; `device` marks this device for the next login. */
 export interface LoginReply {
   code: number | string
   message?: string
-  data?: { token: string } | null
+  data?: { token: string; device?: string } | null
 }
 
 /** An envelope whose `data` the caller uses after a presence test. */
@@ -256,6 +256,8 @@ export type TicketPlay = 0 | 1 | 2
 export interface OrderRow {
   orderId: number
   playState?: TicketPlay | null
+  /** our server: why it ended this ticket by itself (lapsed unpaid, refunded unplayed); null otherwise */
+  lapseNote?: string | null
   bh: string
   goodsImage: string
   goodsName: string
@@ -274,6 +276,8 @@ export interface OrderRow {
 
 export interface OrderDetail {
   playState?: TicketPlay | null
+  /** our server: why it ended this ticket by itself (lapsed unpaid, refunded unplayed); null otherwise */
+  lapseNote?: string | null
   bh: string
   state: OrderState
   refundType: number | null

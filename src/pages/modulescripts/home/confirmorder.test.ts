@@ -287,3 +287,38 @@ describe('confirmorder: submitting', () => {
     expect(h.nav.topRoute()).toBe(CONFIRM)
   })
 })
+
+describe('confirmorder: a claim\'s price', () => {
+  const RANK = '/AppApi/Agent/GetRank'
+  const won = (id: number, price: number) => ({ id, issiu: 9, goodsId: 4, goodsName: '云听 真无线降噪耳机', price, ranking: 2, startTime: '', state: 1 })
+  const others = Array.from({ length: 20 }, (_, i) => won(100 + i, 1))
+
+  it('is the winning record\'s, not the hand-over\'s, wherever the record is listed', async () => {
+    h.reply(RANK, listReply(others, 21), listReply([won(88, 209.7)], 21))
+    const page = await start(goods({ Price: 0 }), '?gameUserId=88')
+    expect(h.calls.filter((c) => c.path === RANK).map((c) => c.fields)).toEqual([{ Page: 1, State: '1' }, { Page: 2, State: '1' }])
+    expect(page.state.Sku_Detail?.Total_Sku_Price).toBe('209.70')
+    expect(page.totalText()).toBe('￥209.70')
+    // the coupons are counted for the price the server will charge
+    expect(h.lastCall(COUPONS)?.fields.price).toBe('209.70')
+    page.submit()
+    await flush()
+    expect(h.navLog.at(-1)).toEqual({ verb: 'replace', top: '/pages/views/home/orderbuy?orderno=1234&price=209.70' })
+    expect(h.loading.visible).toBe(false)
+  })
+
+  it.each([
+    ['no usable record of that game', listReply(others, 20), '该中奖记录已失效，请从中奖记录重新领取'],
+    ['the records refused', listFail('系统繁忙'), '系统繁忙'],
+  ])('shows no amount and places no order with %s', async (_case, reply, toast) => {
+    h.reply(RANK, reply)
+    const page = await start(goods({ Price: 0 }), '?gameUserId=88')
+    expect(page.totalText()).toBe('￥--')
+    expect(h.toasts.at(-1)).toBe(toast)
+    page.submit()
+    await flush()
+    expect(h.lastCall(ADD_ORDER)).toBeUndefined()
+    expect(h.toasts.at(-1)).toBe('该中奖记录已失效，请从中奖记录重新领取')
+    expect(h.loading.visible).toBe(false)
+  })
+})

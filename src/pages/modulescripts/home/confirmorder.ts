@@ -39,6 +39,9 @@ export interface CouponChoice {
 
 export const NO_ADDRESS_TEXT = '请选择收货地址'
 export const GOODS_LOST_TEXT = '商品信息已失效，请重新选择商品'
+export const CLAIM_LOST_TEXT = '该中奖记录已失效，请从中奖记录重新领取'
+/** pages of usable winning records looked through for the claimed one */
+const RANK_PAGES = 10
 /** how long the lost-goods message shows before the page goes back */
 export const GOODS_LOST_MS = 1500
 
@@ -98,6 +101,8 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
     Remark: '',
     CouponDetail: '' as CouponChoice | '',
     coupontotal: 0,
+    /** false while a claim's price is not yet read from the winning record the server holds */
+    priceKnown: true,
   })
   const submit = createTapGuard()
   /** the amount before any coupon: a coupon is always taken from it, so the floor at 0 loses nothing */
@@ -119,6 +124,34 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
       ok: isStatus0,
       done: (data) => { state.coupontotal = Number(data.total) || 0 },
       refused: 'msg',
+    })
+  }
+
+  /**
+   * The price a claim is charged is the one the server holds in the winning record, whatever the
+   * hand-over says: the usable records are looked through for this game-user id.
+   */
+  async function findWonPrice(page: number): Promise<number | null | undefined> {
+    // refused or lost: told already (undefined); not among the usable records: null
+    const settled = await ctx.settle(api.agentserver.GetRank(page, '1'), { ok: isStatus0, refused: 'msg', done: (data) => data })
+    if (!settled.ok) return undefined
+    const rows = Array.isArray(settled.value.rows) ? settled.value.rows : []
+    const row = rows.find((r) => String(r.id) === String(state.gameUserId))
+    if (row && Number.isFinite(Number(row.price))) return Number(row.price)
+    const more = rows.length > 0 && page * 20 < Number(settled.value.total) && page < RANK_PAGES
+    return more ? findWonPrice(page + 1) : null
+  }
+
+  function loadClaimPrice(goods: OrderGoods) {
+    state.priceKnown = false
+    void ui.withLoading(findWonPrice(1)).then((price) => {
+      if (price === null) ui.toast(CLAIM_LOST_TEXT)
+      if (price === null || price === undefined) return
+      goods.Price = price
+      goods.Total_Sku_Price = twoDecimals(price)
+      before = price
+      state.priceKnown = true
+      loadCouponCount(goods)
     })
   }
 
@@ -198,8 +231,12 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
       ctx.events.on(EVENTS.selAddress, onAddress)
       ctx.events.on(EVENTS.selCoupon, onCoupon)
       loadAddresses((rows) => rows.find((row) => Number(row.isdefault) === 1))
-      loadCouponCount(goods)
+      if (goods.Price >= 0 && Number(state.gameUserId) > 0) loadClaimPrice(goods)
+      else loadCouponCount(goods)
     },
+
+    /** the amount payable as shown; a claim's waits for the winning record */
+    totalText: () => (state.priceKnown && state.Sku_Detail ? '￥' + state.Sku_Detail.Total_Sku_Price : '￥--'),
 
     openAddresses() {
       nav.open(PAGE.addresslist + '?type=1')
@@ -231,6 +268,10 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
       const goods = state.Sku_Detail
       if (!goods) return
       void submit.run(() => {
+        if (!state.priceKnown) {
+          ui.toast(CLAIM_LOST_TEXT)
+          return
+        }
         const address = state.AddressDetail
         if (address === '') {
           ui.toast(NO_ADDRESS_TEXT)

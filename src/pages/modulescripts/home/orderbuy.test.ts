@@ -230,3 +230,40 @@ describe('orderbuy: a paid ticket joins its game', () => {
     expect(h.loading.visible).toBe(false)
   })
 })
+
+describe('orderbuy: a ticket brought up again', () => {
+  const DETAIL = '/AppApi/Order/GetOrderDetail'
+  const detail = (over: Record<string, unknown>) => ({ bh: 'VT12', state: 0, orderType: 2, issiu: 9, orderAmount: 479, ...over })
+
+  it('already paid, with its game not joined, offers the way into the game, not a payment', async () => {
+    h.reply(DETAIL, detail({ state: 3, playState: 0 }))
+    const page = await start('&type=1&issiu=9')
+    await flush()
+    expect(h.lastCall(DETAIL)?.fields).toEqual({ OrderId: '12' })
+    expect(page.state.joinFailed).toBe(true)
+    page.pay()
+    await flush()
+    expect(h.callsTo(BALANCE)).toHaveLength(0)
+    expect(h.callsTo(ALIPAY)).toHaveLength(0)
+    expect(h.navLog.at(-1)).toEqual({ verb: 'replace', top: '/pages/views/answer/answerload?issiu=9&gameuserid=501' })
+  })
+
+  it.each([
+    ['unpaid', detail({ state: 0 }), false, []],
+    ['refunded unplayed', detail({ state: 4, refundType: 0, playState: 2, lapseNote: '本期答题已截止，门票未能开始答题，票款已退回余额' }), false,
+      ['本期答题已截止，门票未能开始答题，票款已退回余额']],
+    ['played', detail({ state: 3, playState: 1 }), false, []],
+  ])('%s, stays a cashier', async (_case, reply, joins, toasts) => {
+    h.reply(DETAIL, reply)
+    const page = await start('&type=1&issiu=9')
+    await flush()
+    expect(page.state.joinFailed).toBe(joins)
+    expect(h.toasts).toEqual(toasts)
+  })
+
+  it('asks nothing for any other order', async () => {
+    await start('')
+    await flush()
+    expect(h.callsTo(DETAIL)).toHaveLength(0)
+  })
+})

@@ -6,6 +6,7 @@ import { definePage } from '../../../common/page'
 import { MALFORMED_REPLY, failureText, isStatusTrue } from '../../../common/api/success'
 import { createTapGuard } from '../../../common/tapguard'
 import { joinGame } from '../../../common/game'
+import { ticketNote, ticketWay } from '../../../common/orders'
 import type { PayProvider } from '../../../platform/pay'
 import type { HttpReply } from '../../../common/request'
 import type { ResultReply } from '../../../common/api/types'
@@ -61,6 +62,27 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
     return flight.run(join)
   }
 
+  /**
+   * A ticket brought up again after its payment went through (a reload after a lost join): the
+   * server's order says it is paid, so the page offers the way into the game instead of a payment.
+   */
+  function recoverPaidTicket() {
+    if (state.orderno === '') return
+    void ctx.settle(api.orderserver.GetOrderDetail(state.orderno), {
+      // an order that does not come leaves an ordinary cashier
+      ok: (data) => data !== null && typeof data === 'object',
+      refused: 'quiet',
+      done: (data) => {
+        if (String(data.state) === '0') return
+        if (ticketWay(data) === 'play') state.joinFailed = true
+        else {
+          const note = ticketNote(data, ticketWay(data) === 'closed')
+          if (note !== '') ui.toast(note)
+        }
+      },
+    })
+  }
+
   // the server-signed data goes to the facility exactly as it came
   const preparedOf = (provider: PayProvider, data: { data?: unknown }): unknown =>
     provider === 'alipay' ? data.data : (data.data as { parameter?: unknown } | null | undefined)?.parameter
@@ -109,6 +131,7 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
       state.price = query.price ?? ''
       state.issiu = query.issiu ?? '0'
       state.kind = kindOf(query.type)
+      if (state.kind === 'ticket') recoverPaidTicket()
     },
 
     choose(type: PayType) {

@@ -53,7 +53,7 @@ describe('orderdetail: what it shows by state', () => {
     expect(detailView({ state: state as OrderDetail['state'], refundType, orderType })).toEqual({
       picture, stateText: text, afterSale, showsRefund: refund, showsLogistics: logistics, showsPayBar: payBar,
       // a paid ticket leads into its game (a server that does not say whether it was played is asked on the tap)
-      showsPlay: orderType === 2, closedTicket: false,
+      showsPlay: orderType === 2, closedTicket: false, note: '',
     })
   })
 })

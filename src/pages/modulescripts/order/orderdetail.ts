@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import type { OrderDetail } from '../../../common/api/types'
-import { cashierRoute, ORDER_GOODS, refundText, showsRefund, stateText, ticketWay } from '../../../common/orders'
+import { cashierRoute, ORDER_GOODS, refundText, showsRefund, stateText, ticketNote, ticketWay } from '../../../common/orders'
 import { joinGame } from '../../../common/game'
 import { takeRecord } from '../../../common/records'
 import { createTapGuard } from '../../../common/tapguard'
@@ -12,7 +12,7 @@ import { PAGE, enc } from '../../../registry/routes'
 export type HeaderPicture = 'unpaid' | 'closed' | 'completed'
 
 /** What the screen shows beyond the record's own fields. */
-export function detailView(d: Pick<OrderDetail, 'state' | 'refundType' | 'orderType' | 'playState'>) {
+export function detailView(d: Pick<OrderDetail, 'state' | 'refundType' | 'orderType' | 'playState'> & Partial<Pick<OrderDetail, 'lapseNote'>>) {
   const state = String(d.state)
   const ticket = ticketWay(d)
   return {
@@ -20,6 +20,8 @@ export function detailView(d: Pick<OrderDetail, 'state' | 'refundType' | 'orderT
     showsPlay: ticket === 'play',
     /** a ticket whose issue closed before it was played */
     closedTicket: ticket === 'closed',
+    /** why a ticket can no longer be paid or played (lapsed, refunded, closed unplayed) */
+    note: ticketNote(d, ticket === 'closed'),
     picture: (state === '0' ? 'unpaid' : state === '99' ? 'closed' : 'completed') as HeaderPicture,
     stateText: stateText(d.state, d.refundType),
     /** "售后类型:" with the after-sale kind */

@@ -41,7 +41,7 @@ describe('orderlist: cards', () => {
     [7, 0, '', false, false, ['订单详细']],
   ] as const)('state %s with refund kind %s reads "%s"', (state, refundType, text, due, refund, buttons) => {
     const card = cardOf({ state: state as OrderRow['state'], refundType })
-    expect(card).toEqual({ stateText: text, showsDue: due, showsRefund: refund, buttons, closedTicket: false })
+    expect(card).toEqual({ stateText: text, showsDue: due, showsRefund: refund, buttons, closedTicket: false, note: '' })
   })
 })
 
@@ -165,6 +165,18 @@ describe('orderlist: a paid ticket', () => {
   it('an unpaid or cancelled ticket offers no way into the game', () => {
     expect(cardOf(ticket({ state: 0 })).buttons).toEqual(['订单详细', '付款', '取消订单'])
     expect(cardOf(ticket({ state: 99 })).buttons).toEqual(['订单详细'])
+  })
+
+  it.each([
+    ['a lapsed ticket', { state: 99, lapseNote: '本期答题已截止，门票未付款，已自动取消' }, ['订单详细'], '本期答题已截止，门票未付款，已自动取消'],
+    ['a refunded ticket', { state: 4, refundType: 0, playState: 2, lapseNote: '本期答题已截止，门票未能开始答题，票款已退回余额' }, ['订单详细'],
+      '本期答题已截止，门票未能开始答题，票款已退回余额'],
+    ['a ticket closed unplayed, its server giving no reason', { playState: 2 }, ['订单详细'], '本期答题已截止，该门票未参与答题'],
+    ['a cancelled ticket without a reason', { state: 99 }, ['订单详细'], ''],
+  ] as const)('%s says why it can no longer be paid or played', (_case, over, buttons, note) => {
+    const card = cardOf(ticket(over as Partial<OrderRow>))
+    expect(card.buttons).toEqual(buttons)
+    expect(card.note).toBe(note)
   })
 
   it('"立即答题" joins the game with that order under the loading indicator and opens the loading screen over the list', async () => {

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import type { OrderRow } from '../../../common/api/types'
 import { isStatusTrue } from '../../../common/api/success'
-import { cashierRoute, showsRefund, stateText, ticketWay } from '../../../common/orders'
+import { cashierRoute, showsRefund, stateText, ticketNote, ticketWay } from '../../../common/orders'
 import { joinGame } from '../../../common/game'
 import { createTapGuard } from '../../../common/tapguard'
 import { PAGE, enc } from '../../../registry/routes'
@@ -26,7 +26,7 @@ export const TABS: readonly OrderTab[] = [
 export type CardButton = '订单详细' | '付款' | '取消订单' | '确定收货' | '立即答题'
 
 /** What a card shows besides the goods: its state text, the amount lines and the buttons. */
-export function cardOf(row: Pick<OrderRow, 'state' | 'refundType'> & Partial<Pick<OrderRow, 'orderType' | 'playState'>>) {
+export function cardOf(row: Pick<OrderRow, 'state' | 'refundType'> & Partial<Pick<OrderRow, 'orderType' | 'playState' | 'lapseNote'>>) {
   const state = String(row.state)
   const buttons: CardButton[] = ['订单详细']
   if (state === '0') buttons.push('付款', '取消订单')
@@ -36,6 +36,8 @@ export function cardOf(row: Pick<OrderRow, 'state' | 'refundType'> & Partial<Pic
   return {
     /** a ticket whose issue closed before it was played */
     closedTicket: ticket === 'closed',
+    /** why a ticket can no longer be paid or played (lapsed, refunded, closed unplayed) */
+    note: ticketNote(row, ticket === 'closed'),
     stateText: stateText(row.state, row.refundType),
     /** "需付款:" */
     showsDue: state === '0',

@@ -99,6 +99,21 @@ describe('login: the reply', () => {
     expect(h.toasts).toEqual([])
   })
 
+  it('keeps the device mark of a login and sends it with the next one', async () => {
+    h.reply(LOGIN, { code: 310, message: '登录成功', data: { token: 'tok-1', device: 'mark-1' } })
+    const first = await start()
+    fill(first)
+    first.login()
+    await flush()
+    expect(h.lastCall(LOGIN)?.fields).not.toHaveProperty('device')
+    expect(h.storageBackend.map.get('device')).toBe('"mark-1"')
+    const again = await h.open(login, ROUTE)
+    fill(again)
+    again.login()
+    await flush()
+    expect(h.lastCall(LOGIN)?.fields).toMatchObject({ userName: '13800138000', device: 'mark-1' })
+  })
+
   it.each([
     ['status true with another code', { code: 500, status: true, message: '验证码错误', data: { token: 'x' } }, '验证码错误'],
     ['310 without a token', { code: 310, message: '登录成功', data: null }, '服务器返回的数据无法识别'],

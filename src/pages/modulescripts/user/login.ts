@@ -51,10 +51,16 @@ export default definePage('pages/modulescripts/user/login', (ctx) => {
     return ''
   }
 
+  /** the mark of this device's last login; none before the first */
+  function deviceMark(): string | undefined {
+    const mark = ctx.storage.get(STORAGE.device)
+    return typeof mark === 'string' && mark !== '' ? mark : undefined
+  }
+
   function login() {
     sender.submit(
       firstProblem(),
-      () => api.baseserver.Login(state.userName, state.passWord, state.verificationCode, state.uuid),
+      () => api.baseserver.Login(state.userName, state.passWord, state.verificationCode, state.uuid, deviceMark()),
       (body) => {
         if (!isCode310(body)) {
           ctx.ui.toast(failureText(body, 'message'))
@@ -66,6 +72,8 @@ export default definePage('pages/modulescripts/user/login', (ctx) => {
           return
         }
         ctx.storage.set(STORAGE.Authorization, token)
+        // a device that logged in before is told apart from strangers guessing the password
+        if (typeof body.data?.device === 'string' && body.data.device !== '') ctx.storage.set(STORAGE.device, body.data.device)
         // opened at start-up with nothing beneath: there is no page to return to
         if (!nav.back()) home()
       },
