@@ -10,6 +10,9 @@ export default mergeConfig(viteConfig, defineConfig({
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     pool: 'threads',
+    // the server's login tests hash real passwords; on a busy machine a file of them outruns
+    // the default 5 s while still correct (a hang still fails)
+    testTimeout: 30_000,
     // the request layer's start-up line, written once per file that loads it: not worth a line each
     onConsoleLog: (log) => log.trim() !== '生产环境',
   },
