@@ -7,10 +7,21 @@ import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { shellFiles } from './scripts/shell-files.mjs'
+import { isCataloguePicture, isHashedAsset, isPublicCatalogue } from './src/app/offlineCache.ts'
+import browserslist from 'browserslist'
+import browserslistToEsbuild from 'browserslist-to-esbuild'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; config: { apiPort: string } }
 // the demo API behind the dev server: npm run dev starts it on API_PORT (default in package.json)
 const api = 'http://127.0.0.1:' + (process.env.API_PORT || pkg.config.apiPort)
+// the browser range of package.json, the one place it is written: scripts and styles are built for it
+const targets = browserslistToEsbuild(browserslist.loadConfig({ path: fileURLToPath(new URL('.', import.meta.url)) }))
+// Chrome 80–90 have every script feature up to ES2020 but one defect: an optional call with a
+// spread before another argument (`a?.f(...xs, 1)`) throws. The build would rewrite every optional
+// chain for it, 350 bytes of the first load; instead the chains stay, capped at ES2020 so nothing
+// newer passes, the lint refuses that call, and the older-engine journey finds none in the bundle.
+const scriptTargets = ['es2020', ...targets.map((t) => t.replace(/^(chrome|edge)(\d+)$/, (all, name, v) => (Number(v) < 91 ? name + '91' : all)))]
 
 // Our icons are our own SVGs: Vant's icon font (28 KB of CSS) never ships. Only the base rules of
 // its icon element stay, for the few Vant parts that wrap an icon slot.
@@ -67,8 +78,33 @@ function precompress(): Plugin {
   }
 }
 
+// the folder this build writes, for the worker's precache list
+let outDir = 'dist'
+function outDirOf(): Plugin {
+  return { name: 'vantrel-out-dir', configResolved(config) { outDir = resolve(config.root, config.build.outDir) } }
+}
+
+// The document draws the home tab's frame with its own inline style: the app's style sheet is
+// linked after the frame, so it holds back the app's scripts (which wait for it) but not that first paint.
+function styleAfterFrame(): Plugin {
+  return {
+    name: 'vantrel-style-after-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links: string[] = []
+        const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => { links.push(link.trim()); return '' })
+        return head.replace('</body>', '  ' + links.join('\n    ') + '\n  </body>')
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
+    outDirOf(),
+    styleAfterFrame(),
     vantWithoutIconFont(),
     vantUnusedRules(),
     vue(),
@@ -76,8 +112,10 @@ export default defineConfig({
     VitePWA({
       // A new version waits until every window of the app is closed, then takes over on the next start.
       registerType: 'prompt',
-      // a small script file of its own: the content security policy admits no inline script
-      injectRegister: 'script',
+      // the app registers its worker itself (src/app/main.ts): no script file of its own to fetch
+      injectRegister: false,
+      // the install icons are fetched by the browser when it installs the app, not by an offline start
+      includeManifestIcons: false,
       manifest: {
         name: 'Vantrel',
         short_name: 'Vantrel',
@@ -96,13 +134,27 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // the app shell: every script, style sheet and picture of the build, and index.html
-        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // A first visit installs only what an offline start of the home tab needs: the document,
+        // the home tab's scripts and style sheets, the worker's registration and the manifest.
+        // Every other screen's files are kept as they are first used (the asset rule below).
+        globPatterns: ['**/*.{js,css,html,webmanifest}'],
+        manifestTransforms: [(entries) => {
+          const shell = new Set(shellFiles(outDir))
+          return { manifest: entries.filter((e) => shell.has(e.url)), warnings: [] }
+        }],
+        // hashed names change with their content: the HTTP cache may fill the precache
+        dontCacheBustURLsMatching: /^assets\//,
         navigateFallback: '/index.html',
         // only the app's own routes get the shell; the server's pages (the agreements, the 404
         // page), the API and every other path go to the network
         navigateFallbackAllowlist: [/^\/(\?.*)?$/, /^\/pages\/views\//],
-        runtimeCaching: [],
+        runtimeCaching: [
+          { urlPattern: isHashedAsset, handler: 'CacheFirst', options: { cacheName: 'vantrel-assets', expiration: { maxEntries: 400 } } },
+          // network first: online the shopper always sees the server's answer
+          { urlPattern: isPublicCatalogue, handler: 'NetworkFirst', options: { cacheName: 'vantrel-catalogue', expiration: { maxEntries: 200 } } },
+          // a goods item seen once keeps its pictures offline; online the picture is fetched again behind it
+          { urlPattern: isCataloguePicture, handler: 'StaleWhileRevalidate', options: { cacheName: 'vantrel-pictures', expiration: { maxEntries: 150 } } },
+        ],
         cleanupOutdatedCaches: true,
       },
     }),
@@ -125,5 +177,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  build: { target: 'es2020', cssCodeSplit: true },
+  // No modulepreload polyfill: a preload link is only a hint, and the browsers that ignore it
+  // (Safari before 17) load a screen's chunks when it opens, or when the idle-time prefetch runs.
+  build: { target: scriptTargets, cssTarget: targets, cssCodeSplit: true, modulePreload: { polyfill: false } },
 })

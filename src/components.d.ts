@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     AgreementLine: typeof import('./components/AgreementLine.vue')['default']
     DayPicker: typeof import('./components/DayPicker.vue')['default']
+    EmptyState: typeof import('./components/EmptyState.vue')['default']
     EntryGrid: typeof import('./components/EntryGrid.vue')['default']
     FanItem: typeof import('./components/FanItem.vue')['default']
     FormField: typeof import('./components/FormField.vue')['default']

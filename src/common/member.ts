@@ -78,18 +78,32 @@ export interface UserLoad {
   loginWhenMissing: boolean
   /** runs once the reply (or the failure) is in, whatever it was */
   onSettled?(): void
+  /**
+   * no reply at all (no network): the page shows its failure state instead, with no word and no
+   * login page, whose captcha could not load either
+   */
+  onLost?(): void
 }
+
+/** a rejection that never reached the server: no network, or no answer in time */
+const noReply = (reply: unknown): boolean =>
+  reply !== null && typeof reply === 'object' && (reply as { statusCode?: unknown }).statusCode === 0
 
 /** Asks the server for the logged-in user. */
 export function loadCurrentUser(ctx: PageContext, opts: UserLoad): Promise<void> {
+  const lost = (reply: unknown) => opts.onLost !== undefined && noReply(reply)
   return ctx.settle(ctx.api.baseserver.getCurrentUserInfo(), {
     done: (data) => {
       const user = userOf(data)
       if (user) opts.onUser(user)
       else if (opts.loginWhenMissing) ctx.nav.login()
     },
-    // after a 401 the request layer has put the login page on top already: it stays the only one
-    failed: () => { if (opts.loginWhenMissing) ctx.nav.login() },
+    quiet: lost,
+    failed: (reply) => {
+      if (lost(reply)) return opts.onLost?.()
+      // after a 401 the request layer has put the login page on top already: it stays the only one
+      if (opts.loginWhenMissing) ctx.nav.login()
+    },
   }).then(() => opts.onSettled?.())
 }
 

@@ -77,6 +77,8 @@ export interface PageContext {
   download: Platform['download']
   system: Platform['system']
   clock: Platform['clock']
+  /** word of the network coming back, heard until the page ends */
+  network: { onReturn(fn: () => void): void }
   pagedList<Row>(opts: PagedListOptions<Row>): ReturnType<typeof createPagedList<Row>>
   /** an operation's reply taken the page's way: loading, success test, refusal, rejection */
   settle: Settle
@@ -112,16 +114,13 @@ export function createPageContext(entry: Entry, location: string, nav: Navigator
   // several waits of one page share the indicator: it goes when the last of them has ended
   let waits = 0
   own(() => { if (waits > 0) p.feedback.hideLoading() })
-  /** one wait on the indicator; the function it returns ends that wait (once) */
+  /** one wait on the indicator; the function it returns ends that wait, and is called once */
   const holdLoading = (title?: string) => {
     if (waits++ === 0 || title !== undefined) p.feedback.showLoading({ title, mask: true })
-    let held = true
-    return () => {
-      if (!held) return
-      held = false
-      if (--waits === 0) p.feedback.hideLoading()
-    }
+    return () => { if (--waits === 0) p.feedback.hideLoading() }
   }
+
+  const onReturn = (fn: () => void) => own(p.network.onReturn(() => { if (entry.state.alive) fn() }))
 
   const log: PageLog = {
     info: (...parts) => p.log.info(...parts),
@@ -192,11 +191,13 @@ export function createPageContext(entry: Entry, location: string, nav: Navigator
     get download() { return p.download },
     get system() { return p.system },
     get clock() { return p.clock },
-    settle: createSettle({
-      holdLoading,
-      toast: (title) => ui.toast(title),
-      requestFail: (reply) => log.requestFail(reply),
-    }),
-    pagedList: (opts) => createPagedList(opts, { toast: (m) => ui.toast(m), requestFail: (r) => log.requestFail(r) }),
+    network: { onReturn },
+    settle: createSettle({ holdLoading, toast: ui.toast, requestFail: log.requestFail }),
+    pagedList(opts) {
+      const list = createPagedList(opts, { toast: ui.toast, requestFail: log.requestFail })
+      // a list that failed loads again when the network comes back
+      onReturn(() => { if (list.error) list.reload() })
+      return list
+    },
   }
 }

@@ -131,4 +131,25 @@ describe('paged lists', () => {
     expect(page.state.dataList).toHaveLength(2)
     expect([page.list.failed, page.list.finished]).toEqual([false, true])
   })
+
+  it.each([
+    ['lost', 'reject', '加载失败，请检查网络后重试'],
+    ['refused', listFail('订单状态不正确'), '订单状态不正确'],
+  ])('says why page 1 failed when it was %s, not always the network', async (_case, reply, text) => {
+    h.reply(PATH, reply)
+    const page = await start()
+    expect([page.list.failed, page.list.failText]).toEqual([true, text])
+  })
+
+  it('loads a failed list again when the network comes back, and leaves a loaded one alone', async () => {
+    h.reply(PATH, 'reject', listReply(rows(2)))
+    const page = await start()
+    h.network.set(false)
+    h.network.set(true)
+    await flush()
+    expect([page.list.failed, page.state.dataList.length]).toEqual([false, 2])
+    h.network.set(false)
+    h.network.set(true)
+    expect(h.callsTo(PATH)).toHaveLength(2)
+  })
 })

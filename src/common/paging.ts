@@ -50,6 +50,8 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>, deps: PagedLis
     showEnd: computed((): boolean => state.finished && !state.empty && opts.rows().length >= END_TEXT_MIN_ROWS),
     /** loading failed with no row to show: the list offers "重新加载" in their place */
     failed: computed((): boolean => state.error && opts.rows().length === 0),
+    /** what the failure says: the server's refusal (a wrong filter in a link), else the network */
+    failText: FAILED_TEXT,
     restart,
     loadMore,
     reload,
@@ -76,7 +78,9 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>, deps: PagedLis
         const body = reply.data
         if (!isStatus0(body)) {
           fail()
-          deps.toast(failureText(body, 'msg'))
+          const message = failureText(body, 'msg')
+          state.failText = message || FAILED_TEXT
+          deps.toast(message)
           return
         }
         const rows = Array.isArray(body.rows) ? body.rows : []
@@ -96,6 +100,7 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>, deps: PagedLis
         if (gen !== generation) return
         inFlight = false
         fail()
+        state.failText = FAILED_TEXT
         deps.requestFail(reply)
       },
     )

@@ -13,21 +13,31 @@ export function carriesField<R>(body: unknown, key: keyof R & string): body is R
   return value !== undefined && value !== null
 }
 
+export interface RecordIntent {
+  /** a lost request: the page shows its failure state instead of a toast */
+  failed?: () => void
+  /** a refusal's words go on the page instead of into a toast */
+  refused?: (text: string) => void
+}
+
 /**
  * The record of a bare reply, or null. An empty body or a rejected request writes "request fail";
  * a refusal shows its `message`, any other body a plain word.
  */
-export function takeRecord<R>(ctx: PageContext, pending: Promise<HttpReply<R>>, key: keyof R & string): Promise<R | null> {
+export function takeRecord<R>(ctx: PageContext, pending: Promise<HttpReply<R>>, key: keyof R & string, intent: RecordIntent = {}): Promise<R | null> {
+  const tell = intent.refused ?? ((text: string) => ctx.ui.toast(text))
   return ctx.settle(pending, {
     ok: (data) => carriesField<R>(data, key),
     done: (data) => data,
     refused: (data) => {
       if (!hasBody(data)) {
         ctx.log.requestFail(data)
-        ctx.ui.toast(MALFORMED_REPLY)
+        tell(MALFORMED_REPLY)
       } else {
-        ctx.ui.toast(messageOf(data, 'message') || MALFORMED_REPLY)
+        tell(messageOf(data, 'message') || MALFORMED_REPLY)
       }
     },
+    failed: intent.failed,
+    quiet: intent.failed !== undefined,
   }).then((settled) => (settled.ok ? settled.value : null))
 }

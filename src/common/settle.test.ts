@@ -21,9 +21,9 @@ describe('settling a request on a page', () => {
     ['passes', resultReply(1), { ok: true, value: 'took 1' }, [], 0],
     ['is refused', resultFail('订单已发货'), { ok: false, refused: true }, ['订单已发货'], 0],
     ['is refused with a body that is no record', 'oops', { ok: false, refused: true }, ['服务器返回的数据无法识别'], 0],
-    ['fails with a 500', { statusCode: 500, data: '' }, { ok: false, refused: false }, [], 1],
-    ['gets no reply', 'reject', { ok: false, refused: false }, [], 1],
-  ])('hides the indicator when the reply %s, tells a refusal and logs a rejection once', async (_case, reply, outcome, toasts, failLines) => {
+    ['fails with a 500', { statusCode: 500, data: '' }, { ok: false, refused: false }, ['服务器不见了,请稍后再试'], 1],
+    ['gets no reply', 'reject', { ok: false, refused: false }, ['服务器不见了,请稍后再试'], 1],
+  ])('hides the indicator when the reply %s, tells the shopper and logs a rejection once', async (_case, reply, outcome, toasts, failLines) => {
     h.reply(OP, reply)
     const settled = await ctx.settle(cancel(), { loading: true, ok: isStatusTrue, done: (d) => 'took ' + String(d.data), refused: 'message' })
     expect(settled).toEqual(outcome)

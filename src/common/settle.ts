@@ -1,8 +1,8 @@
 // Settling a request on a page, one way for every screen: the loading indicator it showed is
-// hidden whatever the outcome, a rejection writes its one "request fail" line, and a refusal is
-// told the way the page says. A path that forgot one half used to leave a spinner up or fail
-// without a word.
-import type { HttpReply } from './request'
+// hidden whatever the outcome, a rejection writes its one "request fail" line and tells the
+// shopper, and a refusal is told the way the page says. A path that forgot one half used to leave
+// a spinner up or fail without a word.
+import { SERVER_GONE, type HttpReply } from './request'
 import { failureText } from './api/success'
 
 /**
@@ -22,6 +22,11 @@ export interface SettleIntent<Body, T> {
   refused?: Refusal<Body>
   /** what a rejection does besides its console line */
   failed?: (reply: unknown) => void
+  /**
+   * a rejection toasts nothing: the page shows it another way (a failure state with "重新加载"),
+   * or the request is one the shopper did not ask for (a badge count, a version check)
+   */
+  quiet?: boolean | ((reply: unknown) => boolean)
   /** the rejected reply as its console line shows it (a form's private fields left out) */
   logAs?: (reply: unknown) => unknown
 }
@@ -38,28 +43,27 @@ export interface SettleDeps {
 export type Settle = <Body, T = undefined>(pending: Promise<HttpReply<Body>>, intent?: SettleIntent<Body, T>) => Promise<Settled<Awaited<T>>>
 
 export function createSettle(deps: SettleDeps): Settle {
-  return async function settle<Body, T>(pending: Promise<HttpReply<Body>>, intent: SettleIntent<Body, T> = {}) {
-    const { loading } = intent
-    const release = loading === undefined ? () => undefined : deps.holdLoading(loading === true ? undefined : loading)
+  return async <Body, T>(pending: Promise<HttpReply<Body>>, intent: SettleIntent<Body, T> = {}) => {
+    const { loading, ok, refused = 'message', quiet } = intent
+    const release = loading === undefined ? undefined : deps.holdLoading(loading === true ? undefined : loading)
     let reply: HttpReply<Body>
     try {
       reply = await pending
     } catch (rejected) {
-      release()
+      release?.()
       deps.requestFail(intent.logAs ? intent.logAs(rejected) : rejected)
+      if (!(typeof quiet === 'function' ? quiet(rejected) : quiet)) deps.toast(SERVER_GONE)
       intent.failed?.(rejected)
       return { ok: false, refused: false }
     }
-    release()
+    release?.()
     const body = reply.data
-    if (intent.ok && !intent.ok(body)) {
-      const refused = intent.refused ?? 'message'
+    if (ok && !ok(body)) {
       if (typeof refused === 'function') refused(body)
       else if (refused === 'log') deps.requestFail(body)
       else if (refused !== 'quiet') deps.toast(failureText(body, refused))
       return { ok: false, refused: true }
     }
-    const value = (await intent.done?.(body)) as Awaited<T>
-    return { ok: true, value }
+    return { ok: true, value: (await intent.done?.(body)) as Awaited<T> }
   }
 }

@@ -40,11 +40,15 @@ describe('information pages', () => {
     expect(page.state.remark).toBe(remark)
   })
 
-  it.each([['a refusal', resultFail('x')], ['a failure', 'reject'], ['data that is no record', resultReply('oops')]])('leaves the box empty on %s', async (_c, reply) => {
+  it.each([
+    ['a refusal', resultFail('x'), []],
+    ['a failure', 'reject', ['服务器不见了,请稍后再试']],
+    ['data that is no record', resultReply('oops'), []],
+  ])('leaves the box empty on %s', async (_c, reply, toasts) => {
     h.reply(ROLES, reply)
     const page = await h.open(ruledetail, '/pages/views/user/ruledetail')
     expect(page.state.remark).toBe('')
-    expect(h.toasts).toEqual([])
+    expect(h.toasts).toEqual(toasts)
   })
 
   it('measures the box once ready: window height − its top − 10', async () => {

@@ -17,6 +17,7 @@ import type { SystemFacility } from './system'
 import type { CaptureFacility } from './capture'
 import type { ClockFacility } from './clock'
 import { webClock } from './clock.web'
+import type { NetworkFacility } from './network'
 
 export interface Platform {
   nav: Navigator
@@ -33,6 +34,7 @@ export interface Platform {
   system: SystemFacility
   capture: CaptureFacility
   clock: ClockFacility
+  network: NetworkFacility
 }
 
 function missing(name: string): never {
@@ -57,6 +59,7 @@ export const platform: Platform = {
   system: absent<SystemFacility>('system'),
   capture: absent<CaptureFacility>('capture'),
   clock: webClock,
+  network: absent<NetworkFacility>('network'),
 }
 
 export function installPlatform(parts: Partial<Platform>): void {

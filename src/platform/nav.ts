@@ -239,7 +239,7 @@ export class Navigator implements NavFacility {
    * that page is still coming up (its view not drawn yet) or was pushed a moment ago.
    */
   private repeated(url: string): boolean {
-    const top = this.view.pages.at(-1)
+    const top = this.view.pages[this.view.pages.length - 1]
     if (!top || top.url !== url) return false
     return !top.readyDone || this.now() - top.openedAt < REPEAT_OPEN_MS
   }

@@ -12,5 +12,6 @@ export function vant(): Promise<typeof import('./vant.lazy')> {
 
 /** Starts loading the feedback widgets, for screens likely to need them soon. */
 export function preloadVant(): void {
-  void vant()
+  // offline the preload fails quietly: the widgets are asked for again when one is needed
+  vant().catch(() => undefined)
 }

@@ -5,12 +5,14 @@ import { webStorage } from './storage.web'
 import { webHttp } from './http.web'
 import { webFeedback } from './feedback.web'
 import type { PayFacility } from './pay'
-import { webShare } from './share.web'
+import type { ShareFacility } from './share'
+import type { ClipboardFacility } from './clipboard'
 import { webClipboard } from './clipboard.web'
-import { webMedia } from './media.web'
+import type { MediaFacility } from './media'
 import { webDownload } from './download.web'
 import { webSystem } from './system.web'
 import { webCapture } from './capture.web'
+import { webNetwork } from './network.web'
 
 /** The sandbox payment comes with the first payment, not with the home tab's first load. */
 function lazyPay(baseURL: () => string, storage: ReturnType<typeof webStorage>): PayFacility {
@@ -23,6 +25,26 @@ function lazyPay(baseURL: () => string, storage: ReturnType<typeof webStorage>):
   }
 }
 
+// Sharing and the picture tools come with their first use, not with the home tab's first load.
+function lazyShare(clipboard: ClipboardFacility): ShareFacility {
+  return {
+    share: (opts) => import('./share.web').then(
+      (m) => m.webShare(clipboard).share(opts),
+      (e: unknown) => ({ ok: false, errMsg: 'share:fail ' + (e instanceof Error ? e.message : String(e)) }),
+    ),
+  }
+}
+
+function lazyMedia(): MediaFacility {
+  const media = () => import('./media.web').then((m) => m.webMedia())
+  return {
+    // without its code (no network) no picture is chosen
+    pickImage: () => media().then((m) => m.pickImage(), () => null),
+    imageInfo: (src) => media().then((m) => m.imageInfo(src)),
+    toDataUrl: (src) => media().then((m) => m.toDataUrl(src)),
+  }
+}
+
 /** `baseURL` reads the API server's base address, where the sandbox payment is confirmed. */
 export function installWebPlatform(baseURL: () => string): void {
   const clipboard = webClipboard()
@@ -32,11 +54,12 @@ export function installWebPlatform(baseURL: () => string): void {
     http: webHttp,
     feedback: webFeedback(),
     pay: lazyPay(baseURL, storage),
-    share: webShare(clipboard),
+    share: lazyShare(clipboard),
     clipboard,
-    media: webMedia(),
+    media: lazyMedia(),
     download: webDownload(),
     system: webSystem(),
     capture: webCapture(),
+    network: webNetwork(),
   })
 }

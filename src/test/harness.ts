@@ -9,6 +9,7 @@ import type { FeedbackFacility, ModalChoice, ModalOptions, ToastOptions } from '
 import type { HttpCompletion, HttpRequest } from '../platform/http'
 import { createPageContext, type PageModule } from '../common/page'
 import { findRoute } from '../registry/routes'
+import { manualNetwork } from './network'
 
 export interface SentCall {
   method: string
@@ -44,6 +45,8 @@ export class Harness {
   holdAll = false
   /** the next draws of the random source; 0.5 once they run out */
   readonly randoms: number[] = []
+  /** the device's network: `network.set(false)` takes it away, `set(true)` brings it back */
+  readonly network = manualNetwork()
 
   constructor() {
     this.nav = new Navigator({
@@ -72,6 +75,7 @@ export class Harness {
       feedback,
       // Date.now() moves with Vitest's fake timers; vi.setSystemTime() alone stands for a stalled thread
       clock: { now: () => Date.now(), random: () => this.randoms.shift() ?? 0.5 },
+      network: this.network,
     })
   }
 

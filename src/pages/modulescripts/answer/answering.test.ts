@@ -261,7 +261,7 @@ describe('answering: answers', () => {
 
   it.each([
     ['refused', resultFail('网络繁忙'), ['网络繁忙'], 0],
-    ['lost', 'reject', [], 1],
+    ['lost', 'reject', ['服务器不见了,请稍后再试'], 1],
     ['malformed', resultReply({ conTime: 3 }), ['服务器返回的数据无法识别'], 0],
   ])('an answer %s leaves the question open to be answered again', async (_case, reply, toasts, failLines) => {
     h.reply(ANSWER, reply, judge)

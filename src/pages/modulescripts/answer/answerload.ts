@@ -77,6 +77,7 @@ export default definePage('pages/modulescripts/answer/answerload', (ctx) => {
       void ctx.settle(ctx.api.gameserver.GetGameUser(issiu), {
         ok: hasBody,
         refused: 'log',
+        quiet: true,
       })
       state.startNum = drawStop(ctx.clock.random)
       progressTimer = timers.every(PROGRESS_MS, progress)

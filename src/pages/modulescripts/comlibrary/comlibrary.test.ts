@@ -84,3 +84,28 @@ describe('comlibrary', () => {
     expect(page.state.GoodsClassType_List).toHaveLength(1)
   })
 })
+
+describe('comlibrary: a lost reply', () => {
+  it('shows the failure state in place of the classes, and the network coming back loads the whole tab', async () => {
+    h.reply(CLASSES, 'reject', listReply([cls(1, '数码')]))
+    const page = await h.open(comlibrary, LIB)
+    expect(page.loads.failed).toEqual({ classes: true })
+    expect(page.state.waiting).toBe(false)
+    expect(h.toasts).toEqual([])
+    h.network.set(false)
+    h.network.set(true)
+    await flush()
+    expect(page.loads.failed).toEqual({})
+    expect(ids(page.state.dataList)).toEqual([100])
+  })
+
+  it('shows the failure state in the goods pane, and "重新加载" asks for the goods of the class chosen', async () => {
+    h.reply(GOODS, 'reject', goodsOf)
+    const page = await h.open(comlibrary, LIB)
+    expect([page.loads.failed, page.state.waiting]).toEqual([{ goods: true }, false])
+    page.loads.retry()
+    await flush()
+    expect([page.loads.failed, ids(page.state.dataList)]).toEqual([{}, [100]])
+    expect(h.callsTo(CLASSES)).toHaveLength(1)
+  })
+})

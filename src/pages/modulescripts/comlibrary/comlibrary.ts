@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import { takeRows } from '../../../common/replies'
+import { screenLoads } from '../../../common/loads'
 import type { GoodsClass, GoodsRow } from '../../../common/api/types'
 import { PAGE } from '../../../registry/routes'
 
@@ -25,38 +26,51 @@ export default definePage('pages/modulescripts/comlibrary/comlibrary', (ctx) => 
   // a late reply for a class no longer selected must not replace the lists of the one selected now
   let subSeq = 0
   let goodsSeq = 0
+  // a lost reply shows the failure state in the part it would have filled (the sub-classes go
+  // without one: the goods pane under them says enough)
+  const loads = screenLoads<'classes' | 'sub' | 'goods'>(ctx)
 
   function loadSubClasses(parentId: number) {
     const seq = ++subSeq
-    takeRows(ctx, api.goodsserver.GetGoodsClassType(0, parentId), (rows) => {
+    loads.begin('sub')
+    void takeRows(ctx, api.goodsserver.GetGoodsClassType(0, parentId), (rows) => {
       if (seq === subSeq) state.GoodsClassType_List = rows
-    })
+    }, { failed: () => { if (seq === subSeq) loads.fail('sub', () => loadSubClasses(parentId)) } })
   }
 
   function loadGoods() {
     const seq = ++goodsSeq
+    loads.begin('goods')
     state.waiting = true
     void takeRows(ctx, api.goodsserver.GetGoodsPage(1, state.ClassId, '', '', '', '', LIBRARY_PAGE_SIZE), (rows) => {
       if (seq === goodsSeq) state.dataList = rows
-    }).finally(() => { if (seq === goodsSeq) state.waiting = false })
+    }, { failed: () => { if (seq === goodsSeq) loads.fail('goods', loadGoods) } })
+      .finally(() => { if (seq === goodsSeq) state.waiting = false })
+  }
+
+  function loadClasses() {
+    loads.begin('classes')
+    state.waiting = true
+    void takeRows(ctx, api.goodsserver.GetGoodsClass(), (rows) => {
+      state.GoodsClass_List = rows
+      const first = rows[0]
+      if (!first) return
+      state.GoodsClassIndex = first.id
+      loadSubClasses(first.id)
+      state.ClassId = first.id
+      loadGoods()
+    }, { failed: () => loads.fail('classes', loadClasses) }).finally(() => {
+      // no class to show goods of: nothing is coming
+      if (goodsSeq === 0) state.waiting = false
+    })
   }
 
   return {
     state,
+    loads,
 
     onLoad() {
-      void takeRows(ctx, api.goodsserver.GetGoodsClass(), (rows) => {
-        state.GoodsClass_List = rows
-        const first = rows[0]
-        if (!first) return
-        state.GoodsClassIndex = first.id
-        loadSubClasses(first.id)
-        state.ClassId = first.id
-        loadGoods()
-      }).finally(() => {
-        // no class to show goods of: nothing is coming
-        if (goodsSeq === 0) state.waiting = false
-      })
+      loadClasses()
     },
 
     selectClass(row: GoodsClass) {

@@ -138,6 +138,22 @@ describe('confirmorder: loading', () => {
   })
 })
 
+describe('confirmorder: a lost load', () => {
+  it.each([
+    ['the address book', ADDRESSES, { addresses: true }],
+    ['the coupon count', COUPONS, { coupons: true }],
+  ])('after %s is lost the screen fails instead of showing no address or 0 coupons, and "重新加载" asks for it alone', async (_case, path, failed) => {
+    const other = path === ADDRESSES ? COUPONS : ADDRESSES
+    h.reply(path, 'reject', path === ADDRESSES ? listReply([address({ id: 7, isdefault: 1 })]) : listReply([coupon()], 2))
+    const page = await start()
+    expect([page.failed(), page.loads.failed, h.toasts, h.loading.visible]).toEqual([true, failed, [], false])
+    page.loads.retry()
+    await flush()
+    expect([page.failed(), page.state.AddressId, page.state.coupontotal]).toEqual([false, 7, 2])
+    expect([h.callsTo(path).length, h.callsTo(other).length]).toEqual([2, 1])
+  })
+})
+
 describe('confirmorder: coupons', () => {
   it('applies a chosen coupon, and a reopened list withdraws it so it is never subtracted twice', async () => {
     const page = await start()

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import { isStatus0, isStatusTrue } from '../../../common/api/success'
 import { takeRows } from '../../../common/replies'
+import { screenLoads } from '../../../common/loads'
 import { createTapGuard } from '../../../common/tapguard'
 import { twoDecimals } from '../../../common/money'
 import { idNumber, isRecord } from '../../../lib/values'
@@ -108,22 +109,29 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
   /** the amount before any coupon: a coupon is always taken from it, so the floor at 0 loses nothing */
   let before = 0
 
+  // a lost address book or coupon count fails the screen: it would read as "no address" or "0张可用"
+  const loads = screenLoads<'addresses' | 'coupons'>(ctx)
+
   function loadAddresses(pick: (rows: Address[]) => Address | undefined) {
+    loads.begin('addresses')
     void ui.withLoading(takeRows(ctx, api.orderserver.GetReceivingAddress(), (rows) => {
       const found = pick(rows)
       if (found) {
         state.AddressDetail = found
         state.AddressId = found.id
       }
-    }))
+    }, { failed: () => loads.fail('addresses', () => loadAddresses(pick)) }))
   }
 
   function loadCouponCount(goods: OrderGoods) {
+    loads.begin('coupons')
     void ctx.settle(api.couponserver.GetGoodCoupons(1, 1, goods.Id, goods.Total_Sku_Price), {
       loading: true,
       ok: isStatus0,
       done: (data) => { state.coupontotal = Number(data.total) || 0 },
       refused: 'msg',
+      quiet: true,
+      failed: () => loads.fail('coupons', () => loadCouponCount(goods)),
     })
   }
 
@@ -217,6 +225,9 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
 
   return {
     state,
+    loads,
+    /** a load the screen needs was lost: it shows the failure state, not what it has */
+    failed: () => loads.failed.addresses === true || loads.failed.coupons === true,
 
     onLoad(query) {
       state.gameUserId = query.gameUserId ?? 0

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { Harness, flush, listFail, listReply } from '../../../test/harness'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Harness, flush as drain, listFail, listReply } from '../../../test/harness'
 import { installPlatform } from '../../../platform'
 import type { DownloadedFile } from '../../../platform/download'
 import type { GoodsClass } from '../../../common/api/types'
-import home, { versionParam } from './home'
+import home, { TOGETHER_MS, versionParam } from './home'
 
 const ADS = '/AppApi/Function/GetAdvertisement'
 const HALLS = '/AppApi/Function/GetHall'
@@ -34,9 +34,18 @@ function fakeDownload(outcome: number | 'reject' = 200) {
 
 let h: Harness
 beforeEach(() => {
+  vi.useFakeTimers()
   h = new Harness()
   fakeDownload()
 })
+afterEach(() => { vi.useRealTimers() })
+
+/** lets the replies in and the load's window for replies landing together pass */
+async function flush() {
+  await drain()
+  vi.advanceTimersByTime(TOGETHER_MS)
+  await drain()
+}
 
 /** the home tab with its list view started (the view asks for page 1 as it appears) */
 async function start() {
@@ -133,7 +142,11 @@ describe('home: load', () => {
 
 describe('home: the server down', () => {
   const classes = listReply([cls(5, '数码')])
-  const open = () => h.open(home, '/pages/views/home/home')
+  const open = async () => {
+    const page = await h.open(home, '/pages/views/home/home')
+    await flush()
+    return page
+  }
 
   it.each([
     ['no reply (no network, time-out)', 'reject', []],
@@ -166,6 +179,31 @@ describe('home: the server down', () => {
     expect(h.calls.filter((c) => c.path === CLASSES || c.path === GOODS).map((c) => c.path)).toEqual([CLASSES, GOODS, CLASSES, GOODS])
     expect(page.state.dataList.map((g) => g.goodsId)).toEqual([1])
     expect(page.list.failed).toBe(false)
+  })
+
+  it('offline, then online: banners, halls, classes and goods that were lost are all asked again, without a toast', async () => {
+    h.reply(ADS, 'reject', listReply([{ id: 1 }])).reply(HALLS, 'reject', listReply([{ roomId: 2 }]))
+    h.reply(CLASSES, 'reject', classes).reply(GOODS, 'reject', listReply([goods(1)]))
+    // nor do the version check and the unread count, which nobody asked for: a masked toast would block the pull-down
+    h.setToken('t-1').reply(VERSION, 'reject').reply(UNREAD, 'reject')
+    const page = await open()
+    expect(h.requestFailLines()).toHaveLength(6)
+    expect([page.list.failed, page.state.Advertisement_List, page.state.Hall_List, h.toasts]).toEqual([true, [], [], []])
+    h.network.set(false)
+    h.network.set(true)
+    await flush()
+    expect([page.list.failed, page.state.Advertisement_List.length, page.state.Hall_List.length]).toEqual([false, 1, 1])
+    expect(page.state.dataList.map((g) => g.goodsId)).toEqual([1])
+    expect(h.callsTo(ADS)).toHaveLength(2)
+  })
+
+  it('"重新加载" of the goods also asks for lost banners and halls', async () => {
+    h.reply(ADS, 'reject', listReply([{ id: 1 }])).reply(HALLS, listReply([{ roomId: 2 }]))
+    h.reply(CLASSES, 'reject', classes).reply(GOODS, 'reject', listReply([goods(1)]))
+    const page = await open()
+    page.list.reload()
+    await flush()
+    expect([page.state.Advertisement_List.length, h.callsTo(ADS).length, h.callsTo(HALLS).length]).toEqual([1, 2, 1])
   })
 
   it('a tap on the failure under the rows asks for the classes again, not for page 2', async () => {

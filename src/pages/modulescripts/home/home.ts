@@ -2,7 +2,7 @@
 // selected class. The version check runs once per load of the tab.
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
-import { takeRows } from '../../../common/replies'
+import { takeRows, together } from '../../../common/replies'
 import { PAGE_SIZE } from '../../../common/paging'
 import { isStatus0 } from '../../../common/api/success'
 import type { Advertisement, GoodsClass, GoodsRow, Hall } from '../../../common/api/types'
@@ -17,6 +17,9 @@ export const UPDATING_TEXT = '更新中...'
 export const INSTALL_FAILED_TEXT = '安装失败，请重新下载'
 
 /** "1.2.8" → "128": the server compares versions without their dots */
+/** replies of the load landing this close together are drawn in one render */
+export const TOGETHER_MS = 20
+
 export const versionParam = (version: string): string => version.split('.').join('')
 
 
@@ -33,6 +36,16 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
   })
 
   let classesInFlight = false
+  // lost banners and halls come back with the goods' "重新加载", a pull-down, or the network
+  // (kept this small: the home tab is the first load)
+  const lost: Array<() => void> = []
+  const loadLost = () => lost.splice(0).forEach((load) => load())
+  ctx.network.onReturn(loadLost)
+
+  const loadBanners = (pending = api.functionserver.GetAdvertisement()): Promise<void> => takeRows(ctx, pending, (rows) => { state.Advertisement_List = rows },
+    { failed: () => lost.push(() => void loadBanners()) })
+  const loadHalls = (pending = api.functionserver.GetHall()): Promise<void> => takeRows(ctx, pending, (rows) => { state.Hall_List = rows },
+    { failed: () => lost.push(() => void loadHalls()) })
 
   const askPage = (page: number, classId: number) => api.goodsserver.GetGoodsPage(page, classId, '', '', '', '', PAGE_SIZE)
 
@@ -48,6 +61,7 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
     rows: () => state.dataList,
     // with no classes yet (their request failed), a pull-down or "重新加载" asks for them again
     reload(): void {
+      loadLost()
       if (state.GoodsClass_List.length === 0) loadClasses()
       else list.restart()
     },
@@ -63,16 +77,16 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
   })
 
   /** the class strip, then page 1 of its first entry; a failure shows in the goods area, with "重新加载" */
-  function loadClasses() {
+  function loadClasses(started?: ReturnType<typeof api.goodsserver.GetGoodsClass>) {
     if (classesInFlight) return
     classesInFlight = true
     let filled = false
-    void takeRows(ctx, api.goodsserver.GetGoodsClass(), (rows) => {
+    void takeRows(ctx, started ?? api.goodsserver.GetGoodsClass(), (rows) => {
       filled = true
       state.GoodsClass_List = [{ ...HOME_CLASS }, ...rows]
       list.restart()
       firstPage = null
-    }).then(() => {
+    }, { quiet: true }).then(() => {
       classesInFlight = false
       if (filled) return
       firstPage = null
@@ -80,8 +94,7 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
     })
   }
 
-  function askFirstPage() {
-    const pending = askPage(1, HOME_CLASS.id)
+  function askFirstPage(pending: ReturnType<typeof askPage>) {
     firstPage = pending
     pending.then(
       ({ data }) => { if (!isStatus0(data) && firstPage === pending) firstPage = null },
@@ -114,7 +127,9 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
   }
 
   function checkVersion() {
+    // asked for nobody's tap: a lost one goes without a word
     void ctx.settle(api.sysserver.ValidVersion(versionParam(ctx.download.installedVersion()), 1), {
+      quiet: true,
       done: (data) => {
         if (data === null || typeof data !== 'object' || Number(data.needUpdate) !== 1) return
         void offerUpdate(Number(data.isForce) === 1, data.url)
@@ -124,6 +139,7 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
 
   function loadUnread() {
     void ctx.settle(api.msgserver.GetNoReadMsgCount(), {
+      quiet: true,
       done: (data) => { state.noReadNo = Number(data?.total ?? 0) || 0 },
     })
   }
@@ -133,11 +149,15 @@ export default definePage('pages/modulescripts/home/home', (ctx) => {
     list,
 
     onLoad() {
-      // started together; each reply fills its own part of the screen
-      takeRows(ctx, api.functionserver.GetAdvertisement(), (rows) => { state.Advertisement_List = rows })
-      takeRows(ctx, api.functionserver.GetHall(), (rows) => { state.Hall_List = rows })
-      loadClasses()
-      askFirstPage()
+      // started together; each reply fills its own part of the screen, and those that land
+      // together are drawn together
+      const [ads, halls, classes, goods] = together(ctx, TOGETHER_MS, [
+        api.functionserver.GetAdvertisement(), api.functionserver.GetHall(), api.goodsserver.GetGoodsClass(), askPage(1, HOME_CLASS.id),
+      ] as const)
+      void loadBanners(ads)
+      void loadHalls(halls)
+      loadClasses(classes)
+      askFirstPage(goods)
       list.restart()
       checkVersion()
     },

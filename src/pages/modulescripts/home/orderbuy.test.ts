@@ -191,12 +191,13 @@ describe('orderbuy: a paid ticket joins its game', () => {
     expect(h.loading.visible).toBe(false)
   })
 
-  it('keeps a crafted issue from adding keys to the loading screen\'s route', async () => {
+  it('keeps a crafted issue from adding keys to the loading screen\'s route: such a link pays nothing', async () => {
     const page = await start('&type=1&issiu=9%26gameuserid%3D1')
     page.choose(3)
     page.confirmBalance()
     await flush()
-    expect(h.nav.top?.query).toEqual({ issiu: '9&gameuserid=1', gameuserid: '501' })
+    expect(page.state.problem).toBe('支付链接无效，请从订单列表重新支付')
+    expect(h.callsTo(BALANCE).length + h.callsTo(JOIN).length).toBe(0)
   })
 
   it('stays on the cashier with the message when the join is refused', async () => {
@@ -228,6 +229,39 @@ describe('orderbuy: a paid ticket joins its game', () => {
     expect(h.callsTo(JOIN)).toHaveLength(2)
     expect(h.navLog.at(-1)).toEqual({ verb: 'replace', top: '/pages/views/answer/answerload?issiu=9&gameuserid=502' })
     expect(h.loading.visible).toBe(false)
+  })
+})
+
+describe('orderbuy: a link it cannot pay from', () => {
+  it.each([
+    ['no query at all', ''],
+    ['an order number that is no number', '?orderno=abc&price=29'],
+    ['a ticket whose issue is no number', '?orderno=12&price=29&type=1&issiu=abc'],
+    ['a ticket without an issue', '?orderno=12&price=29&type=1'],
+    ['a ticket of issue 0', '?orderno=12&price=29&type=1&issiu=0'],
+  ])('with %s says so, sends no payment and offers the order list', async (_case, query) => {
+    const page = await h.open(orderbuy, CASHIER + query)
+    expect(page.state.problem).toBe('支付链接无效，请从订单列表重新支付')
+    for (const way of [1, 2] as const) {
+      page.choose(way)
+      page.pay()
+    }
+    page.choose(3)
+    page.pay()
+    page.confirmBalance()
+    await flush()
+    expect(h.calls).toEqual([])
+    page.openOrders()
+    expect(h.navLog.at(-1)).toEqual({ verb: 'replace', top: ORDER_LIST })
+  })
+
+  it.each([
+    ['a goods order', '?orderno=12&price=29'],
+    ['a recharge', '?orderno=12&price=50&type=0&issiu=0'],
+    ['a ticket', '?orderno=12&price=9.9&type=1&issiu=230'],
+  ])('pays %s as before', async (_case, query) => {
+    const page = await h.open(orderbuy, CASHIER + query)
+    expect(page.state.problem).toBe('')
   })
 })
 

@@ -28,6 +28,18 @@ export type PayType = 1 | 2 | 3
 
 const ORDER_LIST = PAGE.orderlist + '?state=5'
 
+/** a cashier link that names no order, or a ticket without its game issue */
+export const BAD_LINK_TEXT = '支付链接无效，请从订单列表重新支付'
+export const ORDERS_TEXT = '查看订单'
+
+/** What is wrong with the cashier's link, or '' when it can be paid from. */
+export function linkProblem(orderno: string, kind: PageKind, issiu: string): string {
+  if (!/^\d+$/.test(orderno.trim())) return BAD_LINK_TEXT
+  // a ticket is paid to join its issue: without a real issue the money would buy nothing
+  if (kind === 'ticket' && !(/^\d+$/.test(issiu.trim()) && Number(issiu) > 0)) return BAD_LINK_TEXT
+  return ''
+}
+
 export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
   const { api, nav, ui } = ctx
   const state = reactive({
@@ -39,6 +51,8 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
     balanceShown: false,
     /** the ticket is paid but its game was not joined: the page offers the join again instead of paying */
     joinFailed: false,
+    /** the link cannot be paid from: the page says so instead of offering to pay */
+    problem: '',
   })
   const flight = createTapGuard()
 
@@ -72,6 +86,7 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
       // an order that does not come leaves an ordinary cashier
       ok: (data) => data !== null && typeof data === 'object',
       refused: 'quiet',
+      quiet: true,
       done: (data) => {
         if (String(data.state) === '0') return
         if (ticketWay(data) === 'play') state.joinFailed = true
@@ -131,7 +146,8 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
       state.price = query.price ?? ''
       state.issiu = query.issiu ?? '0'
       state.kind = kindOf(query.type)
-      if (state.kind === 'ticket') recoverPaidTicket()
+      state.problem = linkProblem(state.orderno, state.kind, String(query.issiu ?? ''))
+      if (state.kind === 'ticket' && !state.problem) recoverPaidTicket()
     },
 
     choose(type: PayType) {
@@ -140,6 +156,7 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
     },
 
     pay() {
+      if (state.problem) return
       if (state.joinFailed) return void retryJoin()
       if (state.paytype === 3) {
         state.balanceShown = true
@@ -153,7 +170,12 @@ export default definePage('pages/modulescripts/home/orderbuy', (ctx) => {
     },
 
     confirmBalance() {
+      if (state.problem) return
       void flight.run(payFromBalance)
+    },
+
+    openOrders() {
+      nav.replace(ORDER_LIST)
     },
 
     retryJoin,

@@ -348,12 +348,40 @@ describe('productdetail: goods that did not load', () => {
     expect(page.state.Sku_Detail).toMatchObject({ Name: '卫衣', Sku_Price: 199 })
   })
 
-  it('keeps the goods shown when a later reload fails', async () => {
+  it('keeps the goods shown when a later reload fails, and says the server is gone', async () => {
     const page = await open()
     h.reply(DETAILS, 'reject')
     page.onShow!()
     await flush()
     expect(page.state.failText).toBe('')
     expect(page.state.Sku_Detail.Name).toBe('卫衣')
+    expect(h.toasts).toEqual(['服务器不见了,请稍后再试'])
+  })
+
+  it('loads the goods and the tiers that were lost once the network comes back', async () => {
+    h.reply(DETAILS, 'reject', goods()).reply(TIERS, 'reject', SHARE)
+    const page = await open()
+    expect([page.state.failText, h.toasts]).toEqual(['加载失败，请检查网络后重试', []])
+    h.network.set(false)
+    h.network.set(true)
+    await flush()
+    expect([page.state.failText, page.state.Sku_Detail.Name, page.state.GoodsShare]).toEqual(['', '卫衣', SHARE])
+  })
+})
+
+describe('productdetail: a claim link', () => {
+  it.each(['abc', '', '-5', '1e3', 'NaN'])('with the price %j says the link is broken and asks for nothing', async (price) => {
+    h.setToken('t')
+    const page = await open('?goodsId=5&pageType=1&gameUserId=9&Price=' + price)
+    expect([page.state.failText, page.state.canReload]).toEqual(['领取链接无效，请从中奖记录重新领取', false])
+    expect(h.callsTo(DETAILS)).toHaveLength(0)
+    page.buy()
+    expect(h.nav.topRoute()).toBe(DETAIL)
+  })
+
+  it.each(['0', '12.5', '29'])('with the price %j opens as a claim', async (price) => {
+    const page = await open('?goodsId=5&pageType=1&gameUserId=9&Price=' + price)
+    expect(page.state.failText).toBe('')
+    expect(h.callsTo(DETAILS)).toHaveLength(1)
   })
 })

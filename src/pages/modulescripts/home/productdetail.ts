@@ -3,6 +3,7 @@
 // ranking) the goods are claimed at the price won, one piece.
 import { computed, reactive } from 'vue'
 import { definePage } from '../../../common/page'
+import { screenLoads } from '../../../common/loads'
 import { createTapGuard } from '../../../common/tapguard'
 import { failureText, hasData, isStatusTrue, messageOf } from '../../../common/api/success'
 import type { GameShare, GoodsCoupon, GoodsDetail, UserInfo } from '../../../common/api/types'
@@ -17,6 +18,12 @@ export const NO_TIER_TEXT = '请选择购买场次'
 export const NO_GOODS_TEXT = '商品信息无法读取'
 export const NO_ORDER_TEXT = '下单失败，请稍后再试'
 export const NO_GAME_TEXT = '该商品暂无答题场次'
+/** a claim link whose price is no amount */
+export const BAD_CLAIM_TEXT = '领取链接无效，请从中奖记录重新领取'
+
+/** a claim price as a link carries it: a plain amount of at least 0 */
+export const isClaimPrice = (price: unknown): boolean =>
+  (typeof price === 'number' || (typeof price === 'string' && /^\d+(\.\d+)?$/.test(price.trim()))) && Number(price) >= 0 && Number.isFinite(Number(price))
 export const SCROLL_LIMIT = 600
 
 export const TIERS = [
@@ -89,6 +96,16 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
     store()
   }
 
+  let badLink = false
+
+  function reload() {
+    if (badLink) return
+    loadDetails()
+    if (state.GoodsShare === null) loadTiers()
+  }
+  // what was lost loads again when the network comes back
+  const loads = screenLoads<'details' | 'tiers'>(ctx)
+
   /** Goods that never arrived are no product: the page says why instead of showing a ￥0 item. */
   function failed(text: string, canReload: boolean) {
     if (state.Goods_List !== null) {
@@ -103,8 +120,11 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
   }
 
   function loadDetails() {
+    loads.begin('details')
     void ctx.settle(api.goodsserver.GetGoodsDetails(state.goodsId), {
       loading: true,
+      // the first load's failure is the page's failure state; a later one is told
+      quiet: state.Goods_List === null,
       done: (data) => {
         if (data === null || data === undefined || (data as unknown) === '') {
           failed(FAILED_TEXT, true)
@@ -122,14 +142,20 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
         if (loggedIn()) state.Sku_Detail.Price = Number(state.Price)
         recompute()
       },
-      failed: () => failed(FAILED_TEXT, true),
+      failed: () => {
+        failed(FAILED_TEXT, true)
+        loads.fail('details', loadDetails)
+      },
     })
   }
 
   const ready = () => state.Goods_List !== null
 
   function loadTiers() {
+    loads.begin('tiers')
     void ctx.settle(api.goodsserver.GetGameShareById(state.goodsId), {
+      quiet: true,
+      failed: () => loads.fail('tiers', loadTiers),
       done: (data) => {
         if (isRecord(data) && data.issiu1 !== undefined && data.issiu1 !== null) {
           state.GoodsShare = data as unknown as GameShare
@@ -143,6 +169,7 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
 
   function loadCoupons() {
     return ctx.settle(api.couponserver.ValidCouponsListForGood(state.goodsId), {
+      quiet: true,
       done: (data) => {
         state.coupon_list = Array.isArray(data) ? data : []
         // the last coupon received: nothing is left to show in the popup
@@ -153,9 +180,11 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
 
   function loadSignedIn() {
     void ctx.settle(api.baseserver.getCurrentUserInfo(), {
+      quiet: true,
       done: (data) => { if (isRecord(data) && isRecord(data.data)) state.user_info = data.data as Partial<UserInfo> },
     })
     void ctx.settle(api.functionserver.IsCollection(state.goodsId), {
+      quiet: true,
       done: (data) => { if (isRecord(data)) state.isCollection = Number(data.data) === 1 ? 1 : 0 },
     })
     void loadCoupons()
@@ -188,6 +217,12 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
       state.goodsId = query.goodsId ?? ''
       state.pageType = Number(query.pageType ?? 0) === 1 ? 1 : 0
       if (state.pageType === 1) state.Price = query.Price ?? 0
+      if (state.pageType === 1 && !isClaimPrice(state.Price)) {
+        // an edited or broken link: no claim at a price nobody won
+        badLink = true
+        failed(BAD_CLAIM_TEXT, false)
+        return
+      }
       state.gameUserId = query.gameUserId ?? '0'
       state.InvitationCode = query.invitationCode ?? ''
       if (state.InvitationCode !== '') ctx.storage.set(STORAGE.invitationCode, state.InvitationCode)
@@ -196,7 +231,7 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
     },
 
     onShow() {
-      loadDetails()
+      if (!badLink) loadDetails()
     },
 
     onReady() {
@@ -208,11 +243,8 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
       state.topState = scrollTop > SCROLL_LIMIT
     },
 
-    /** "重新加载" after a failed first load */
-    reload() {
-      loadDetails()
-      if (state.GoodsShare === null) loadTiers()
-    },
+    /** "重新加载" after a failed first load, and the network coming back */
+    reload,
 
     backTop() {
       nav.pageScrollTo(0)

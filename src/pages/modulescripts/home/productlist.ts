@@ -99,6 +99,7 @@ export default definePage('pages/modulescripts/home/productlist', (ctx) => {
       state.PageType = Number(query.type ?? 0) || 0
       state.RoomName = query.RoomName ?? ''
       void ctx.settle(api.agentserver.GetWinMessage(10), {
+        quiet: true,
         done: (data) => { if (Array.isArray(data)) state.Win_List = data },
       })
       if (state.RoomName !== '') void ctx.ui.notice(hallNotice(state.RoomName))

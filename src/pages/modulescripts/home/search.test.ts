@@ -76,14 +76,35 @@ describe('search: clearing the history', () => {
     expect(h.loading).toMatchObject({ shown: 1, hidden: 1, visible: false })
   })
 
-  it('hides the indicator and logs a failed request', async () => {
+  it('hides the indicator, logs a failed request and says the server is gone', async () => {
     h.reply(CLEAR, 'reject')
     const page = await start()
     page.clearHistory()
     await flush()
     expect(h.loading).toMatchObject({ shown: 1, hidden: 1, visible: false })
     expect(h.requestFailLines()).toHaveLength(1)
-    expect(h.toasts).toEqual([])
+    expect(h.toasts).toEqual(['服务器不见了,请稍后再试'])
     expect(h.callsTo(HISTORY)).toHaveLength(0)
+  })
+})
+
+describe('search: a failed load', () => {
+  it('shows the failure state instead of empty lists, and loads what failed on "重新加载" or when the network returns', async () => {
+    h.setToken('t-1')
+    h.reply(HOT, 'reject', listReply(keys('耳机')), listReply(keys('耳机')))
+    h.reply(HISTORY, 'reject', 'reject', listReply(keys('台灯')))
+    const page = await start()
+    expect(page.loads.failed).toEqual({ hot: true, history: true })
+    expect(h.toasts).toEqual([])
+    page.loads.retry()
+    await flush()
+    expect(page.loads.failed).toEqual({ history: true })
+    expect(page.state.HotKey_List).toEqual(keys('耳机'))
+    h.network.set(false)
+    h.network.set(true)
+    await flush()
+    expect(page.loads.failed).toEqual({})
+    expect(page.state.HistoryKey_List).toEqual(keys('台灯'))
+    expect(h.callsTo(HOT)).toHaveLength(2)
   })
 })

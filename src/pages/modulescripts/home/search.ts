@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import { failureText } from '../../../common/api/success'
 import { takeRows } from '../../../common/replies'
+import { screenLoads } from '../../../common/loads'
 import type { SearchKeyRow } from '../../../common/api/types'
 import { STORAGE } from '../../../registry/keys'
 import { PAGE, enc } from '../../../registry/routes'
@@ -16,8 +17,14 @@ export default definePage('pages/modulescripts/home/search', (ctx) => {
     SearchKey: '',
   })
 
+  // a failed load shows in place of both key lists, with "重新加载"
+  const loads = screenLoads<'hot' | 'history'>(ctx)
+
   // these two replies carry their refusal in `message`
-  const loadHistory = () => takeRows(ctx, api.functionserver.GetHistoryKey(), (rows) => { state.HistoryKey_List = rows }, 'message')
+  const loadHistory = (): Promise<void> => takeRows(ctx, api.functionserver.GetHistoryKey(), (rows) => { state.HistoryKey_List = rows },
+    { field: 'message', failed: () => loads.fail('history', () => void loadHistory()) })
+  const loadHot = (): Promise<void> => takeRows(ctx, api.functionserver.GetHotKey(), (rows) => { state.HotKey_List = rows },
+    { field: 'message', failed: () => loads.fail('hot', () => void loadHot()) })
 
   function confirm() {
     // no check: an empty key lists everything
@@ -26,9 +33,10 @@ export default definePage('pages/modulescripts/home/search', (ctx) => {
 
   return {
     state,
+    loads,
 
     onLoad() {
-      void takeRows(ctx, api.functionserver.GetHotKey(), (rows) => { state.HotKey_List = rows }, 'message')
+      void loadHot()
     },
 
     onShow() {

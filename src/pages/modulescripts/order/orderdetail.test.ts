@@ -69,14 +69,23 @@ describe('orderdetail: loading', () => {
   })
 
   it.each([
-    ['a refusal', { status: false, message: '订单不存在', msg: '订单不存在', data: null }, ['订单不存在'], 0],
-    ['an empty body', '', ['服务器返回的数据无法识别'], 1],
-    ['a list where the order belongs', [detail()], ['服务器返回的数据无法识别'], 0],
-  ])('leaves the screen empty after %s and says why', async (_case, body, toasts, failLines) => {
+    ['a refusal', { status: false, message: '订单不存在', msg: '订单不存在', data: null }, '订单不存在', 0],
+    ['an empty body', '', '服务器返回的数据无法识别', 1],
+    ['a list where the order belongs', [detail()], '服务器返回的数据无法识别', 0],
+  ])('shows no order after %s and says why on the screen', async (_case, body, text, failLines) => {
     const page = await start(body)
     expect(page.state.detail).toBeNull()
-    expect(h.toasts).toEqual(toasts)
+    expect([page.state.refusal, page.loads.failed, h.toasts]).toEqual([text, {}, []])
     expect(h.requestFailLines()).toHaveLength(failLines)
+  })
+
+  it('shows the failure state after a lost reply and loads the order on "重新加载"', async () => {
+    h.reply(DETAIL, 'reject', detail())
+    const page = await h.open(orderdetail, PAGE_URL + '?orderId=7')
+    expect([page.loads.failed, page.state.waiting, h.toasts]).toEqual([{ detail: true }, false, []])
+    page.loads.retry()
+    await flush()
+    expect([page.loads.failed, page.state.detail?.bh]).toEqual([{}, 'VT202603020007'])
   })
 })
 

@@ -6,6 +6,7 @@ import type { OrderDetail } from '../../../common/api/types'
 import { cashierRoute, ORDER_GOODS, refundText, showsRefund, stateText, ticketNote, ticketWay } from '../../../common/orders'
 import { joinGame } from '../../../common/game'
 import { takeRecord } from '../../../common/records'
+import { screenLoads } from '../../../common/loads'
 import { createTapGuard } from '../../../common/tapguard'
 import { PAGE, enc } from '../../../registry/routes'
 
@@ -45,17 +46,30 @@ export default definePage('pages/modulescripts/order/orderdetail', (ctx) => {
     detail: null as OrderDetail | null,
     /** the first reply is still on its way: the page shows the loading spinner */
     waiting: true,
+    /** the server's words for an order it will not show (a wrong number in the link) */
+    refusal: '',
   })
   const guard = createTapGuard()
+  const loads = screenLoads<'detail'>(ctx)
+
+  function load() {
+    loads.begin('detail')
+    state.waiting = true
+    void takeRecord(ctx, api.orderserver.GetOrderDetail(state.orderId), 'bh', {
+      failed: () => loads.fail('detail', load),
+      refused: (text) => { state.refusal = text },
+    }).then((d) => { if (d) state.detail = d })
+      .finally(() => { state.waiting = false })
+  }
 
   return {
     state,
+    loads,
     detailView,
 
     onLoad(query) {
       state.orderId = query.orderId ?? ''
-      void takeRecord(ctx, api.orderserver.GetOrderDetail(state.orderId), 'bh').then((d) => { if (d) state.detail = d })
-        .finally(() => { state.waiting = false })
+      load()
     },
 
     pay() {

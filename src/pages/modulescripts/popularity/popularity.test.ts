@@ -56,3 +56,22 @@ describe('popularity', () => {
     expect(page.state.GoodsClassType_List).toEqual([])
   })
 })
+
+describe('popularity: lost replies', () => {
+  it('shows the failure state for a lost board, not the rows of another, and the network coming back reloads board and ticker', async () => {
+    h.reply(WINNERS, 'reject', [{ nickName: '小王', goodsName: '耳机' }])
+    h.reply(BOARD, [row(1)], 'reject', [row(2)])
+    const page = await h.open(popularity, ROUTE)
+    page.selectBoard(1)
+    await flush()
+    expect(page.loads.failed).toEqual({ board: true, winners: true })
+    expect([page.state.GoodsClassType_List, page.state.waiting, h.toasts]).toEqual([[], false, []])
+    h.network.set(false)
+    h.network.set(true)
+    await flush()
+    expect(page.loads.failed).toEqual({})
+    expect(h.lastCall(BOARD)!.fields).toEqual({ Type: 1 })
+    expect(page.state.GoodsClassType_List.map((r) => r.goodsId)).toEqual([2])
+    expect(page.state.Win_List.map(page.winnerText)).toEqual(['恭喜小王***小王免费获得耳机'])
+  })
+})

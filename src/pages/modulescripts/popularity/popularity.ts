@@ -1,6 +1,7 @@
 // The popularity tab: three server-made rankings under the ticker of recent winners.
 import { nextTick, reactive } from 'vue'
 import { definePage } from '../../../common/page'
+import { screenLoads } from '../../../common/loads'
 import type { GoodsRow, WinMessage } from '../../../common/api/types'
 import { PAGE } from '../../../registry/routes'
 import { winnerText } from '../home/productlist'
@@ -27,24 +28,42 @@ export default definePage('pages/modulescripts/popularity/popularity', (ctx) => 
 
   // only the reply for the board selected last fills the pane
   let seq = 0
+  // a lost board shows the failure state in the pane; a lost ticker comes back with the network
+  const loads = screenLoads<'board' | 'winners'>(ctx)
 
   function loadBoard() {
     const mine = ++seq
+    loads.begin('board')
     state.waiting = true
     void ctx.settle(api.goodsserver.GetRecommendGoods(state.GoodsClassIndex), {
       done: (data) => { if (mine === seq && Array.isArray(data)) state.GoodsClassType_List = data },
+      quiet: true,
+      failed: () => {
+        if (mine !== seq) return
+        // the rows of the board shown before are not this board's
+        state.GoodsClassType_List = []
+        loads.fail('board', loadBoard)
+      },
     }).finally(() => { if (mine === seq) state.waiting = false })
+  }
+
+  function loadWinners() {
+    loads.begin('winners')
+    void ctx.settle(api.agentserver.GetWinMessage(10), {
+      done: (data) => { if (Array.isArray(data)) state.Win_List = data },
+      quiet: true,
+      failed: () => loads.fail('winners', loadWinners),
+    })
   }
 
   return {
     state,
+    loads,
     winnerText,
 
     onLoad() {
       loadBoard()
-      void ctx.settle(api.agentserver.GetWinMessage(10), {
-        done: (data) => { if (Array.isArray(data)) state.Win_List = data },
-      })
+      loadWinners()
     },
 
     /** the pane's own scroll offset, as it reports it */

@@ -193,7 +193,7 @@ describe('addressedit: saving', () => {
 
   it.each([
     ['a refusal', resultFail('所在地区不正确，请重新选择'), ['所在地区不正确，请重新选择'], 0],
-    ['a failed request', 'reject', [], 1],
+    ['a failed request', 'reject', ['服务器不见了,请稍后再试'], 1],
   ])('stays with its values on %s', async (_case, reply, toasts, failLines) => {
     h.reply(UPDATE, reply)
     platform.storage.set('addressitem', stored)

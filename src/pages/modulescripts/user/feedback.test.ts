@@ -77,7 +77,7 @@ describe('feedback', () => {
     await flush()
     page.save()
     await flush()
-    expect(h.toasts).toEqual(['内容过长'])
+    expect(h.toasts).toEqual(['内容过长', '服务器不见了,请稍后再试'])
     expect(h.requestFailLines()).toHaveLength(1)
     expect(page.state.content).toBe('很好')
     expect(h.loading.visible).toBe(false)

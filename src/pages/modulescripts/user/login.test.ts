@@ -132,14 +132,14 @@ describe('login: the reply', () => {
     expect(h.loading.visible).toBe(false)
   })
 
-  it('a failed request hides the indicator, logs "request fail" and shows nothing', async () => {
+  it('a failed request hides the indicator, logs "request fail" and says the server is gone', async () => {
     h.reply(LOGIN, { statusCode: 500, data: '' })
     const page = await start()
     fill(page)
     page.login()
     await flush()
     expect(h.loading).toMatchObject({ shown: 1, hidden: 1, visible: false })
-    expect(h.toasts).toEqual([])
+    expect(h.toasts).toEqual(['服务器不见了,请稍后再试'])
     expect(h.requestFailLines()).toHaveLength(1)
     expect(h.nav.top?.route.path).toBe(ROUTE)
   })

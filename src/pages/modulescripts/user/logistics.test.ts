@@ -62,7 +62,6 @@ describe('logistics: loading', () => {
     ['a refusal', { status: false, message: '收件人手机尾号不正确', msg: '收件人手机尾号不正确', data: null }, ['收件人手机尾号不正确'], 0],
     ['a body without the trace', { status: true, data: null }, ['服务器返回的数据无法识别'], 0],
     ['an empty body', '', ['服务器返回的数据无法识别'], 1],
-    ['no reply', 'reject', [], 1],
   ])('after %s the order stays with no step, settled, and the indicator hidden', async (_case, reply, toasts, failLines) => {
     h.reply(DETAIL, shipped(null)).reply(TRACE, reply)
     const page = await h.open(logistics, PAGE_URL)
@@ -85,5 +84,35 @@ describe('logistics: loading', () => {
     expect(page.state.order).toBeNull()
     expect(h.requestFailLines()).toHaveLength(failLines)
     expect(h.loading.visible).toBe(false)
+  })
+})
+
+describe('logistics: lost replies', () => {
+  it('a lost trace shows the failure state in its block, not "no trace", and "重新加载" asks the courier again', async () => {
+    h.reply(DETAIL, shipped()).reply(TRACE, 'reject', trace)
+    const page = await h.open(logistics, PAGE_URL)
+    expect([page.loads.failed, page.state.settled, h.toasts, h.loading.visible]).toEqual([{ trace: true }, false, [], false])
+    page.loads.retry()
+    await flush()
+    expect([page.loads.failed, page.state.settled]).toEqual([{}, true])
+    expect(page.steps().map((s) => s.acceptStation)).toEqual(['【北京市】已签收', '【深圳市】已收取快件'])
+    expect(h.callsTo(DETAIL)).toHaveLength(1)
+    expect(h.loading).toMatchObject({ shown: 2, visible: false })
+  })
+
+  it('a lost order fails the screen and the network coming back loads order and trace', async () => {
+    h.reply(DETAIL, 'reject', shipped()).reply(TRACE, trace)
+    const page = await h.open(logistics, PAGE_URL)
+    expect([page.loads.failed, page.state.order, h.toasts]).toEqual([{ order: true }, null, []])
+    h.network.set(false)
+    h.network.set(true)
+    await flush()
+    expect([page.loads.failed, page.state.settled, page.steps()]).toMatchObject([{}, true, { length: 2 }])
+  })
+
+  it('a refused order says why on the screen', async () => {
+    h.reply(DETAIL, { status: false, message: '订单不存在', data: null })
+    const page = await h.open(logistics, PAGE_URL)
+    expect([page.state.refusal, h.toasts]).toEqual(['订单不存在', []])
   })
 })

@@ -71,13 +71,24 @@ describe('member centre: loading the user', () => {
 
   it.each([
     ['a reply without data', resultReply(null), 0],
-    ['a failed request', 'reject', 1],
+    ['a failed request', { statusCode: 500, data: '' }, 1],
   ])('opens the login page on %s', async (_case, reply, failLines) => {
     h.reply(USER, reply)
     await h.open(mycenter, ROUTE)
     expect(tops()).toEqual([ROUTE, LOGIN])
     expect(h.callsTo(LEVEL)).toHaveLength(0)
     expect(h.requestFailLines()).toHaveLength(failLines)
+  })
+
+  it('with no network shows its failure state instead of a login page, and loads the shopper when the network is back', async () => {
+    h.reply(USER, 'reject', resultReply(demoUser()))
+    const page = await h.open(mycenter, ROUTE)
+    expect([tops(), page.loads.failed, h.toasts]).toEqual([[ROUTE], { user: true }, []])
+    h.network.set(false)
+    h.network.set(true)
+    await flush()
+    expect([tops(), page.loads.failed, page.state.user_info.accountMoney]).toEqual([[ROUTE], {}, 100.5])
+    expect(h.callsTo(LEVEL)).toHaveLength(1)
   })
 
   it('leaves one login page on a 401, which has already opened it', async () => {

@@ -6,6 +6,7 @@ import { definePage } from '../../../common/page'
 import { isStatus0, isStatusTrue } from '../../../common/api/success'
 import type { LevelBadge, UserInfo } from '../../../common/api/types'
 import { loadCurrentUser, rechargePopup } from '../../../common/member'
+import { screenLoads } from '../../../common/loads'
 import { service } from '../../../common/settings'
 import { PAGE, enc } from '../../../registry/routes'
 
@@ -48,26 +49,34 @@ export default definePage('pages/modulescripts/user/mycenter', (ctx) => {
       ok: isStatusTrue,
       done: (data) => { state.levelImage = (data.data ?? '') as LevelBadge | '' },
       refused: 'msg',
+      quiet: true,
     })
     void ctx.settle(api.functionserver.GetMyCollection(1), {
       ok: isStatus0,
       done: (data) => { state.collectiontotalSize = Number(data.total ?? 0) || 0 },
       refused: 'msg',
+      quiet: true,
     })
     void ctx.settle(api.functionserver.GetCommissionFromFans(1), {
       ok: isStatus0,
       done: (data) => { state.fanstotalSize = Number(data.extra ?? 0) || 0 },
       refused: 'msg',
+      quiet: true,
     })
   }
 
+  // offline the centre says so in place of the shopper, and loads again when the network is back
+  const loads = screenLoads<'user'>(ctx)
+
   function loadUser() {
+    loads.begin('user')
     void loadCurrentUser(ctx, {
       loginWhenMissing: true,
       onUser(user) {
         state.user_info = user
         loadCounters()
       },
+      onLost: () => loads.fail('user', loadUser),
       // a failed request stops the indicator too, so a pull-down never spins on
       onSettled() { if (state.refresh === 'refresh') nav.stopPullDownRefresh() },
     })
@@ -110,6 +119,7 @@ export default definePage('pages/modulescripts/user/mycenter', (ctx) => {
 
   return {
     state,
+    loads,
     orderEntries: ORDER_ENTRIES,
 
     onShow() { loadUser() },

@@ -92,13 +92,13 @@ describe.each(['forget', 'change'] as const)('password page %s', (which) => {
     expect(h.nav.top?.route.path).not.toBe(SETTING)
   })
 
-  it('only logs a failed request', async () => {
+  it('logs a failed request and says the server is gone', async () => {
     h.reply(pages[which].path, 'reject')
     const page = await filled(which)
     page.submit()
     await flush()
     expect(h.requestFailLines()).toHaveLength(1)
-    expect(h.toasts).toEqual([])
+    expect(h.toasts).toEqual(['服务器不见了,请稍后再试'])
     expect(h.loading).toMatchObject({ shown: 1, hidden: 1, visible: false })
     expect(h.storageBackend.map.get('Authorization')).toBe('"tok-1"')
   })

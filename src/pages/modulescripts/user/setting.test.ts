@@ -61,6 +61,15 @@ describe('settings: the user and the version', () => {
     expect(h.nav.top?.route.path).toBe(ROUTE)
   })
 
+  it('shows the failure state in place of the user after a lost reply, and "重新加载" reads the user', async () => {
+    h.reply(USER, 'reject', resultReply(user()))
+    const page = await start()
+    expect([page.loads.failed, page.state.user_info, h.toasts]).toEqual([{ user: true }, {}, []])
+    page.loads.retry()
+    await flush()
+    expect([page.loads.failed, page.state.user_info]).toEqual([{}, user()])
+  })
+
   it.each([
     ['changepwd', '/pages/views/user/changepwd'],
     ['forgetpwd', '/pages/views/user/forgetpwd'],
@@ -88,7 +97,7 @@ describe('settings: the avatar', () => {
 
   it.each([
     ['a refusal toasts its message', resultFail('头像图片不能超过1.5MB'), ['头像图片不能超过1.5MB'], 0],
-    ['a failed request only logs', 'reject', [], 1],
+    ['a failed request logs and says the server is gone', 'reject', ['服务器不见了,请稍后再试'], 1],
   ])('%s and keeps the new picture shown', async (_case, reply, toasts, lines) => {
     h.reply(EDIT, reply)
     const page = await start()
@@ -172,7 +181,7 @@ describe('settings: ending the login', () => {
     expect(h.storageBackend.map.get('Authorization')).toBe('"tok-1"')
     expect(h.nav.top?.route.path).toBe(ROUTE)
     expect(h.requestFailLines()).toHaveLength(1)
-    expect(h.toasts).toEqual([])
+    expect(h.toasts).toEqual(['服务器不见了,请稍后再试'])
     expect(h.loading.visible).toBe(false)
   })
 })

@@ -2,6 +2,7 @@
 // installed version, and the two ways of ending the login on this device.
 import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
+import { screenLoads } from '../../../common/loads'
 import { failureText, hasData } from '../../../common/api/success'
 import type { UserInfo } from '../../../common/api/types'
 import { agreementRoute, type Agreement } from '../../../common/account/agreements'
@@ -19,12 +20,18 @@ export default definePage('pages/modulescripts/user/setting', (ctx) => {
   let sendingAvatar = false
   let cancelling = false
 
+  // a lost user shows the failure state where the avatar, nickname and phone would be
+  const loads = screenLoads<'user'>(ctx)
+
   function loadUser() {
+    loads.begin('user')
     void ctx.settle(api.baseserver.getCurrentUserInfo(), {
       done: (data) => {
         // without a login this page stays as it is; it opens no login page of its own
         if (hasData(data) && typeof data.data === 'object') state.user_info = data.data as UserInfo
       },
+      quiet: true,
+      failed: () => loads.fail('user', loadUser),
     })
   }
 
@@ -94,6 +101,7 @@ export default definePage('pages/modulescripts/user/setting', (ctx) => {
 
   return {
     state,
+    loads,
     onShow() {
       loadUser()
       readVersion()

@@ -74,7 +74,7 @@ describe('the SMS-code button', () => {
 
   it.each([
     ['a refusal toasts `msg`', { status: false, msg: '该手机号已注册', message: '请求失败', data: null }, ['该手机号已注册'], 0],
-    ['a failed request only logs', 'reject', [], 1],
+    ['a failed request logs and says the server is gone', 'reject', ['服务器不见了,请稍后再试'], 1],
   ])('%s and starts no countdown', async (_case, reply, toasts, failLines) => {
     vi.useFakeTimers()
     h.reply(GETCODE, reply)
