@@ -1,7 +1,7 @@
 // The back key with a sheet, popup or panel open: back closes what is on top and nothing else.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { phone, routeOf, signIn, type Phone, getAs } from './support'
+import { phone, routeOf, signIn, still, type Phone, getAs } from './support'
 
 let p: Phone
 let page: Page
@@ -23,10 +23,10 @@ async function backCloses(sheet: Locator, open: () => Promise<void>) {
   const before = routeOf(page)
   await open()
   await sheet.waitFor({ state: 'visible' })
-  await page.waitForTimeout(350) // the sheet has finished sliding in
+  await still(page) // the sheet has finished sliding in
   await page.goBack()
   await sheet.waitFor({ state: 'hidden' })
-  await page.waitForTimeout(300)
+  await still(page)
   expect(routeOf(page)).toBe(before)
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, routeOf, type Phone } from './support'
+import { drawn, phone, routeOf, type Phone } from './support'
 
 let p: Phone
 let page: Page
@@ -70,8 +70,10 @@ describe('browsing the catalogue', () => {
     await top(LIST).locator('.goods-row').first().waitFor()
 
     await top(LIST).locator('.sort-price').tap()
+    const sorted = page.waitForResponse((r) => r.url().includes('GetGoodsPage') && new URL(r.url()).searchParams.get('orderType') === '2')
     await page.locator('.sheet-option', { hasText: '从低到高' }).locator('visible=true').first().tap()
-    await page.waitForTimeout(300)
+    await (await sorted).finished()
+    await drawn(page)
     await top(LIST).locator('.goods-row').first().waitFor()
     const low = await prices()
     expect(low).toEqual([...low].sort((a, b) => a - b))
@@ -132,7 +134,7 @@ describe('the home tab as its replies come in', () => {
     await top(HOME).locator('.hall-card').first().waitFor()
     await top(HOME).locator('.goods-card').first().waitFor()
     await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(300)
+    await drawn(page)
     expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([])
     await page.unroute('**/AppApi/**')
   })

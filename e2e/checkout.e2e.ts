@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { phone, routeOf, signIn, type Phone, getAs } from './support'
+import { phone, routeOf, signIn, still, type Phone, getAs } from './support'
 
 let p: Phone
 let page: Page
@@ -76,7 +76,7 @@ async function swipeLeft(row: Locator) {
     }
     fire('touchend', r.right - 220)
   })
-  await page.waitForTimeout(400)
+  await still(page)
   const actions = (await row.locator('.address-actions').boundingBox())!
   expect(Math.round(actions.x + actions.width)).toBeLessThanOrEqual(375)
 }

@@ -1,7 +1,7 @@
 // What the shopper chose survives a login, and a tap that lands twice opens one page.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { logInOnScreen, phone, routeOf, signIn, type Phone } from './support'
+import { drawn, logInOnScreen, phone, routeOf, signIn, still, type Phone } from './support'
 
 let p: Phone
 let page: Page
@@ -43,7 +43,7 @@ describe('the option choice', () => {
     await detail.waitFor()
     // the goods loaded again on show: the popup still holds the choice
     await expect.poll(() => page.locator('.vt-loading:visible').count()).toBe(0)
-    await page.waitForTimeout(400)
+    await still(page)
     expect(await sku.isVisible()).toBe(true)
     expect(await sku.locator('.pd-option--on').allInnerTexts()).toEqual(['黑色', 'XL'])
     expect(await sku.locator('.pd-stepper__num').innerText()).toBe('2')
@@ -67,21 +67,24 @@ describe('a tap that lands twice', () => {
     const card = page.locator('.goods-card').first()
     await card.waitFor()
     await doubleTap(card)
-    await top(DETAIL).waitFor()
-    await page.waitForTimeout(500)
+    // the detail drawn with its goods: a second page, had the second tap opened one, is drawn too
+    await top(DETAIL).locator('.pd-name').filter({ hasText: /\S/ }).waitFor()
+    await drawn(page)
     expect((await stackOf()).filter((r) => r === DETAIL)).toHaveLength(1)
     await page.goBack()
-    await page.waitForTimeout(400)
+    await top('/pages/views/home/home').waitFor({ state: 'visible' })
     expect(routeOf(page)).toBe('/pages/views/home/home')
   })
 
   it('opens one order detail from an order row', async () => {
+    const rows = page.waitForResponse((r) => r.url().includes('/AppApi/Order/GetMyOrderByPage'))
     await page.goto('/pages/views/order/orderlist?state=5')
+    await rows
     const button = page.locator('.ocard__button', { hasText: '订单详细' }).first()
     await button.waitFor()
     await doubleTap(button)
-    await top('/pages/views/order/orderdetail').waitFor()
-    await page.waitForTimeout(500)
+    await top('/pages/views/order/orderdetail').locator('.odetail-state').waitFor()
+    await drawn(page)
     expect((await stackOf()).filter((r) => r === '/pages/views/order/orderdetail')).toHaveLength(1)
   })
 
@@ -90,8 +93,8 @@ describe('a tap that lands twice', () => {
     const row = page.locator('.win-row').first()
     await row.waitFor()
     await doubleTap(row)
-    await top('/pages/views/answer/answerend').waitFor()
-    await page.waitForTimeout(500)
+    await top('/pages/views/answer/answerend').locator('.aend-card').waitFor()
+    await drawn(page)
     expect((await stackOf()).filter((r) => r === '/pages/views/answer/answerend')).toHaveLength(1)
     expect(p.errors).toEqual([])
   })

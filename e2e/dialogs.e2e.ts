@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, routeOf, type Phone } from './support'
+import { drawn, phone, routeOf, still, type Phone } from './support'
 
 let p: Phone
 let page: Page
@@ -35,7 +35,7 @@ describe('dialogs and the browser back', () => {
     expect(await dialogs().innerText()).toContain('发现新版本，请及时更新')
     await page.goBack()
     await dialogs().waitFor({ state: 'hidden' })
-    await page.waitForTimeout(300)
+    await still(page)
     expect(routeOf(page)).toBe(HOME)
     expect(await page.locator(`.vt-page[data-route="${HOME}"]`).isVisible()).toBe(true)
     expect(downloads).toEqual([])
@@ -57,10 +57,12 @@ describe('dialogs and the browser back', () => {
 
   it('a dialog asked for while another shows waits its turn; back closes it and the page beneath stays', async () => {
     await offerUpdate(0, 800)
+    const version = page.waitForResponse('**/AppApi/Sys/ValidVersion**')
     // a shared link to a hall: its notice opens at load, the home tab's update offer comes while it shows
     await page.goto(LIST + '?RoomId=1&type=1&RoomName=' + encodeURIComponent('历史厅'))
     await dialogs().waitFor()
-    await page.waitForTimeout(1200) // the version reply is in by now
+    await (await version).finished()
+    await drawn(page) // the version reply is in and its offer asked for
     expect(await dialogs().count()).toBe(1)
     expect(await dialogs().innerText()).toContain('此为历史厅')
     await page.goBack() // back answers the notice as its one "确认" does
@@ -69,7 +71,7 @@ describe('dialogs and the browser back', () => {
     await p.shot('dialog-queued-update')
     await page.goBack()
     await dialogs().waitFor({ state: 'hidden' })
-    await page.waitForTimeout(300)
+    await still(page)
     expect(routeOf(page)).toContain(LIST)
     expect(await page.locator(`.vt-page[data-route="${LIST}"]`).isVisible()).toBe(true)
     expect(downloads).toEqual([])

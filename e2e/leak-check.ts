@@ -13,7 +13,12 @@ const HEAP_FROM_ROUND = 10
 const HEAP_MARGIN = 1.5 * 1024 * 1024
 
 interface Counts { timers: number; listeners: number; events: number }
-interface Hooks { nav: { open(url: string): void; back(): void; switchTab(url: string): void; stack: unknown[] }; events: { listenerCount(): number }; settled: Promise<void> }
+interface Hooks {
+  nav: { open(url: string): void; back(): void; switchTab(url: string): void; stack: unknown[] }
+  events: { listenerCount(): number }
+  feedback: { toast(o: { title: string; duration?: number }): void; showLoading(): void; hideLoading(): void; modal(o: { content: string; showCancel?: boolean }): Promise<unknown> }
+  settled: Promise<void>
+}
 
 // counts live timers and the listeners on window and document, from before the app starts
 function instrument() {
@@ -51,6 +56,8 @@ function instrument() {
     return remove.call(this, type, fn, opts)
   }
   w.__counts = () => ({ timers: live.size, listeners: listeners.size, events: (w.__vantrel as Hooks | undefined)?.events.listenerCount() ?? 0 })
+  // which listeners: a count that differs names the ones that came or went
+  w.__listeners = () => [...listeners].map((k) => k.replace(/:\d+:/, ':'))
 }
 
 let p: Phone
@@ -70,6 +77,22 @@ async function counts(): Promise<Counts> {
     await p.page.waitForTimeout(120)
   }
   return best!
+}
+
+/**
+ * Confirms every dialog still up (a hall's notice outlives the page that asked for it) and waits for
+ * toasts and overlays to go, so that each reading sees the screen in the same state: a widget on
+ * screen holds listeners of its own (a popup's scroll lock) that are no leak.
+ */
+async function quiet() {
+  await p.page.evaluate(async () => {
+    const shown = (e: Element) => e.getClientRects().length > 0 && getComputedStyle(e).display !== 'none'
+    const up = () => [...document.querySelectorAll('.van-dialog, .van-toast, .van-overlay')].filter(shown)
+    for (let i = 0; i < 600 && up().length > 0; i++) {
+      for (const b of document.querySelectorAll<HTMLElement>('.van-dialog .van-dialog__confirm')) if (shown(b)) b.click()
+      await new Promise((next) => setTimeout(next, 50))
+    }
+  })
 }
 
 async function heap(): Promise<number> {
@@ -121,8 +144,26 @@ export function checkLeaks(part: number) {
       const settleStart = Date.now()
       await p.page.evaluate(() => (window as unknown as { __vantrel: Hooks }).__vantrel.settled)
       const settleMs = Date.now() - settleStart
+      // the feedback widgets are made on their first use, which a round may or may not bring: once
+      // made they stay, so they are made before the baseline
+      await p.page.evaluate(async () => {
+        const { feedback } = (window as unknown as { __vantrel: Hooks }).__vantrel
+        feedback.toast({ title: '·', duration: 50 })
+        feedback.showLoading()
+        feedback.hideLoading()
+        // a dialog a round left up (a hall's notice) comes first in the queue: confirm each in turn
+        let answered = false
+        const shown = feedback.modal({ content: '·', showCancel: false }).then(() => { answered = true })
+        while (!answered) {
+          document.querySelector<HTMLElement>('.van-dialog:not([style*="display: none"]) .van-dialog__confirm')?.click()
+          await new Promise((frame) => requestAnimationFrame(frame))
+        }
+        await shown
+      })
       await p.page.waitForTimeout(3000)
+      await quiet()
       const before = await counts()
+      const listenersBefore = await p.page.evaluate(() => (window as unknown as { __listeners(): string[] }).__listeners())
       let heapBefore = 0
       const t0 = Date.now()
       const trend: string[] = []
@@ -133,11 +174,17 @@ export function checkLeaks(part: number) {
       }
       console.log('heap every 5 rounds (MB): ' + trend.join(' '))
       await p.page.waitForTimeout(3000) // the last toasts and hand-overs run out
+      await quiet()
       const after = await counts()
       const heapAfter = await heap()
-      console.log(`baseline read after the app settled (waited ${settleMs} ms for its idle work)`)
-      console.log(`${ROUNDS} rounds of ${pages.length} screens and ${tabs.length} tabs in ${Date.now() - t0} ms; timers ${before.timers}→${after.timers}, window/document listeners ${before.listeners}→${after.listeners}, app event listeners ${before.events}→${after.events}, heap from round ${HEAP_FROM_ROUND} ${(heapBefore / 1e6).toFixed(1)}→${(heapAfter / 1e6).toFixed(1)} MB`)
-      expect(after).toEqual(before)
+      console.log(`${ROUNDS} rounds of ${pages.length} screens and ${tabs.length} tabs in ${Date.now() - t0} ms; ` +
+        `counts from the baseline read once the app had settled (its idle-time work took ${settleMs} ms) to the last round, each with no dialog or toast up: ` +
+        `timers ${before.timers}→${after.timers}, window/document listeners ${before.listeners}→${after.listeners}, ` +
+        `app event listeners ${before.events}→${after.events}, heap from round ${HEAP_FROM_ROUND} ${(heapBefore / 1e6).toFixed(1)}→${(heapAfter / 1e6).toFixed(1)} MB`)
+      const listenersAfter = await p.page.evaluate(() => (window as unknown as { __listeners(): string[] }).__listeners())
+      const came = listenersAfter.filter((k) => !listenersBefore.includes(k))
+      const went = listenersBefore.filter((k) => !listenersAfter.includes(k))
+      expect(after, `listeners that came: ${came.join(' ') || 'none'}; went: ${went.join(' ') || 'none'}`).toEqual(before)
       expect(heapAfter - heapBefore).toBeLessThan(HEAP_MARGIN)
       expect(p.errors.filter((e) => !/request fail|Failed to load resource/.test(e))).toEqual([])
     })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, routeOf, signIn, type Phone, getAs } from './support'
+import { drawn, phone, routeOf, signIn, still, type Phone, getAs } from './support'
 
 let p: Phone
 let page: Page
@@ -173,15 +173,15 @@ describe('the wallet', () => {
     await picker.waitFor()
     // the day wheel: tapping a day turns the wheel to it
     await picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: /^01日$/ }).tap()
-    await page.waitForTimeout(400)
-    const asked = page.waitForRequest((r) => r.url().includes('GetMy_Settlement') && r.url().includes('endTime=2026-03-01'))
+    await still(page) // the wheel has come to rest on the day
+    const answered = page.waitForResponse((r) => r.url().includes('GetMy_Settlement') && r.url().includes('endTime=2026-03-01'))
     await picker.locator('.van-picker__confirm').tap()
-    await asked
+    await (await answered).finished()
     const end = await wallet.locator('.wallet-date--end').inputValue()
     expect(end).toBe('2026-03-01')
     const q = sent.filter((u) => u.pathname.endsWith('/GetMy_Settlement')).at(-1)!.searchParams
     expect([q.get('Page'), q.get('startTime'), q.get('endTime')]).toEqual(['1', '2026-02-02', end])
-    await page.waitForTimeout(300)
+    await drawn(page)
     const dates = await wallet.locator('.money-row__right p:last-child').allInnerTexts()
     expect(dates.length).toBeGreaterThan(0)
     expect(dates.length).toBeLessThan(all)
@@ -269,10 +269,10 @@ describe('information pages and feedback', () => {
       await top('/pages/views/home/exweburl').waitFor({ state: 'visible' })
       expect(await page.locator('iframe').count()).toBe(0)
     }
-    await page.waitForTimeout(200)
     // the demo speaks plain http and its policy frames https pages only: the browser blocks the
     // framed load itself (and its error page cannot read storage in the frame's sandbox)
     const framing = /violates the following Content Security Policy directive: "frame-src|Failed to read the 'localStorage' property/
+    await expect.poll(() => p.errors.filter((e) => !framing.test(e)).length).toBeGreaterThanOrEqual(2)
     expect(p.errors.filter((e) => !framing.test(e))).toEqual(Array(2).fill('console: exweburl: not a page of the web front, nothing shown'))
   })
 })

@@ -2,7 +2,7 @@
 // only the rows of the selection now showing are on screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
-import { phone, signIn, type Phone } from './support'
+import { drawn, phone, signIn, type Phone } from './support'
 
 const FAN = { phone: '13900000007', password: 'fan123' }
 
@@ -10,7 +10,7 @@ let p: Phone
 beforeAll(async () => { p = await phone(); await signIn(p) })
 afterAll(async () => { await p.close() })
 
-/** Holds the replies whose request matches `held` until `release()` is called. */
+/** Holds the replies whose request matches `held` until `release()`, which resolves once they are in and drawn. */
 async function holdBack(page: Page, pattern: string, held: (url: URL) => boolean) {
   const waiting: Route[] = []
   await page.route(pattern, (route) => {
@@ -19,7 +19,13 @@ async function holdBack(page: Page, pattern: string, held: (url: URL) => boolean
   })
   return {
     get count() { return waiting.length },
-    async release() { for (const r of waiting.splice(0)) await r.continue() },
+    async release() {
+      for (const r of waiting.splice(0)) {
+        await r.continue()
+        await (await r.request().response())?.finished()
+      }
+      await drawn(page)
+    },
   }
 }
 
@@ -48,7 +54,6 @@ describe('late replies for an earlier selection', () => {
     const expected = await serverNames(`Page=1&ClassId=${idOf(second)}&PageSize=20`)
     await expect.poll(() => names(page, '.goods-card__name')).toEqual(expected)
     await gate.release()
-    await page.waitForTimeout(500)
     expect(await names(page, '.goods-card__name')).toEqual(expected)
     await page.unroute('**/AppApi/Goods/GetGoodsPage**')
     expect(p.errors).toEqual([])
@@ -161,7 +166,7 @@ describe('late replies for an earlier tab, board or class', () => {
     await gate.release()
     // the late reply would change the screen: the check below means something
     expect(c.rowsOf(await (await heldReply).json())).not.toEqual(expected)
-    await page.waitForTimeout(500)
+    await drawn(page)
     expect(matches(await shownOf(route, c.shown)), 'rows after the late reply: ' + (await shownOf(route, c.shown)).join(', ')).toBe(true)
     await page.unroute('**/AppApi/**')
     expect(p.errors).toEqual([])
@@ -196,7 +201,6 @@ describe('the product library', () => {
     const [goods, subs] = [await goodsOf(b.id), (await subsOf(b.id)).map((s) => s.name)]
     await expect.poll(() => showsLeadOf(goods)).toBe(true)
     await gate.release()
-    await page.waitForTimeout(500)
     expect(await showsLeadOf(goods)).toBe(true)
     expect(await shownOf(LIB, '.lib-strip .lib-sub')).toEqual(subs)
     await page.unroute('**/AppApi/Goods/**')
@@ -217,7 +221,6 @@ describe('the product library', () => {
     const goods = await goodsOf(b.id)
     await expect.poll(() => showsLeadOf(goods)).toBe(true)
     await gate.release()
-    await page.waitForTimeout(500)
     expect(await showsLeadOf(goods)).toBe(true)
     await page.unroute('**/AppApi/Goods/GetGoodsPage**')
     expect(p.errors).toEqual([])
@@ -361,8 +364,8 @@ describe('a double tap on the account forms sends one request', () => {
   afterAll(async () => { await q.close() })
 
   async function settled(route: string) {
-    await on(route).waitFor({ state: 'detached', timeout: 10_000 })
-    await q.page.waitForTimeout(300)
+    await on(route).waitFor({ state: 'detached' })
+    await drawn(q.page)
   }
   function once(op: string, before: number) { expect(sentTo(op) - before, op + ' requests for a double tap').toBe(1) }
 
@@ -441,7 +444,7 @@ describe('a double tap on the account forms sends one request', () => {
     await doubleTap(get)
     await expect.poll(() => q.page.locator('.vt-toast:visible').count()).toBeGreaterThan(0)
     await expect.poll(() => q.page.locator('.vt-loading:visible').count()).toBe(0)
-    await q.page.waitForTimeout(300)
+    await drawn(q.page)
     once('ReceiveCoupon', before)
     expect(await q.page.locator('.vt-toast:visible').allInnerTexts()).not.toContain('已领取')
   })
@@ -458,7 +461,7 @@ describe('a double tap on the account forms sends one request', () => {
     let before = sentTo('AddCollection') + sentTo('DeleteCollection')
     await doubleTap(heart)
     await expect.poll(() => heart.getAttribute('class')).toContain('pd-fav--on')
-    await q.page.waitForTimeout(300)
+    await drawn(q.page)
     expect(sentTo('AddCollection') + sentTo('DeleteCollection') - before, 'favourite requests for a double tap').toBe(1)
 
     await q.page.goto(FAV)
@@ -468,7 +471,7 @@ describe('a double tap on the account forms sends one request', () => {
     before = sentTo('DeleteCollection')
     await doubleTap(rows.first().locator('.fav-row__remove'))
     await on(FAV).locator('.vt-paged__empty').waitFor()
-    await q.page.waitForTimeout(300)
+    await drawn(q.page)
     once('DeleteCollection', before)
   })
   it('"发送验证码" and "确认" of a forgotten password each send once', async () => {
@@ -479,7 +482,7 @@ describe('a double tap on the account forms sends one request', () => {
     let before = sentTo('GetCode')
     await doubleTap(form.getByRole('button', { name: '发送验证码' }))
     await form.getByRole('button', { name: /^倒计时\d+s$/ }).waitFor()
-    await q.page.waitForTimeout(300)
+    await drawn(q.page)
     once('GetCode', before)
     const { code } = await (await q.context.request.get('/__test__/sms?phone=' + NEWCOMER.phone)).json() as { code: string }
     q.secret(code)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, type Phone } from './support'
+import { drawn, phone, type Phone } from './support'
 
 let p: Phone
 let page: Page
@@ -87,7 +87,7 @@ describe('the home tab with its server down', () => {
     await retry.waitFor()
     expect(await home().locator('.goods-card').count()).toBe(20)
     expect(await home().locator('.class-strip__item').count()).toBe(0)
-    await page.waitForTimeout(300)
+    await drawn(page)
     expect(await page.locator('.vt-toast:visible').count()).toBe(0)
     await page.unroute('**/assets/vant.lazy-*')
     await retry.tap()

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { phone, routeOf, signIn, type Phone } from './support'
+import { drawn, phone, routeOf, signIn, type Phone } from './support'
+import { ROUTE_LIST } from '../src/registry/routes.ts'
 
 let p: Phone
 // signed in: without a user the member tab opens the login page over the tab bar
@@ -67,21 +68,19 @@ describe('a token the server no longer knows', () => {
 })
 
 describe('every registered route', () => {
-  it('opens without an uncaught error and leaves no loading indicator up', async () => {
-    const { ROUTE_LIST } = await import('../src/registry/routes.ts')
-    const q = await phone()
-    try {
-      for (const route of ROUTE_LIST) {
-        await q.page.goto(route.path)
-        await q.page.locator(`.vt-page[data-route="${route.path}"]`).waitFor({ state: 'visible' })
-        await q.page.waitForTimeout(150)
-        // a page that loads behind the indicator hides it when its reply is in; the spinner then fades
-        // (the payment result reads its outcome after 3 s)
-        await expect.poll(() => q.page.locator('.vt-loading:visible').count(), { message: route.path, timeout: 5000 }).toBe(0)
-      }
-      expect(q.errors.filter((e) => !e.includes('401'))).toEqual([])
-    } finally {
-      await q.close()
-    }
+  let q: Phone
+  beforeAll(async () => { q = await phone() })
+  afterAll(async () => { await q.close() })
+
+  // one case a route, so a slow route on a loaded machine has its own time, and a failure names it
+  it.each(ROUTE_LIST.map((r) => [r.path]))('%s opens without an uncaught error and leaves no loading indicator up', async (path) => {
+    const before = q.errors.length
+    await q.page.goto(path)
+    await q.page.locator(`.vt-page[data-route="${path}"]`).waitFor({ state: 'visible' })
+    await drawn(q.page) // the page has loaded and asked for what it shows
+    // a page that loads behind the indicator hides it when its reply is in; the spinner then fades
+    // (the payment result reads its outcome after 3 s)
+    await expect.poll(() => q.page.locator('.vt-loading:visible').count(), { message: path, timeout: 10_000 }).toBe(0)
+    expect(q.errors.slice(before).filter((e) => !e.includes('401'))).toEqual([])
   })
 })

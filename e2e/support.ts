@@ -38,6 +38,8 @@ export async function phone(opts: { serviceWorkers?: 'allow' | 'block' } = {}): 
   const lines: string[] = []
   const secrets = new Set<string>()
   context.on('console', (m) => lines.push(m.text()))
+  // a wait lasts as long as its test allows: on a loaded machine a reply or a slide can take tens of seconds
+  context.setDefaultTimeout(55_000)
   const page = await context.newPage()
   page.on('pageerror', (e) => errors.push('pageerror: ' + e.message))
   page.on('console', (m) => { if (m.type() === 'error') errors.push('console: ' + m.text()) })
@@ -47,7 +49,7 @@ export async function phone(opts: { serviceWorkers?: 'allow' | 'block' } = {}): 
     secret(value) { if (value.length >= 4) secrets.add(value) },
     async shot(name) {
       const path = `test-results/${name}.png`
-      await page.waitForTimeout(400) // let slides and sheets finish moving
+      await still(page) // slides and sheets have come to rest
       await page.screenshot({ path })
       return path
     },
@@ -57,6 +59,28 @@ export async function phone(opts: { serviceWorkers?: 'allow' | 'block' } = {}): 
       if (leaked.length) throw new Error(`a console line holds a secret of the journey (${leaked.length}): ` + lines.filter((l) => leaked.some((v) => l.includes(v))).slice(0, 3).join(' | ').slice(0, 400))
     },
   }
+}
+
+/**
+ * Resolves once the page has run what was queued before and drawn two frames: a reply that had
+ * arrived, or a tap that was dispatched, is on screen. Paced by the page, not by a clock.
+ */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))))
+}
+
+/** Resolves once nothing on the page moves: slides, sheets, swipes and wheels have come to rest. */
+export async function still(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // an animation that ends may start the next (a sheet after its mask): look again, a few times
+    // a spinner turns for ever: only what comes to an end is waited for
+    for (let i = 0; i < 5; i++) {
+      const moving = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+      if (moving.length === 0) return
+      await Promise.all(moving.map((a) => a.finished.catch(() => undefined)))
+    }
+  })
+  await drawn(page)
 }
 
 /** The route of the page on top, from the address bar. */

@@ -24,6 +24,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // a poll waits for what the shopper waits for; Vitest's own 1 s is outrun by a busy machine
+    expect: { poll: { timeout: 30_000 } },
     maxWorkers: workers,
     sequence: { sequencer: LongestFirst },
   },

@@ -3,6 +3,7 @@ import type { Env } from '../env.ts'
 import { Input } from './input.ts'
 import { NeedLogin, Refusal } from './refusal.ts'
 import { userForRequest, type SessionUser } from './auth.ts'
+import { isRecord } from '../../src/lib/values.ts'
 
 /** The four reply forms of the protocol. */
 export type Form = 'list' | 'result' | 'login' | 'bare'
@@ -168,10 +169,6 @@ export function defineService(
       },
     })
   }
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 /** The caller's user id on an operation declared with access `user`. */

@@ -5,8 +5,7 @@ import type { UserInfo } from '../../src/common/api/types.ts'
 import { yuan } from '../core/money.ts'
 import { refuse } from '../core/refusal.ts'
 
-export const PHONE_RE = /^1[3-9]\d{9}$/
-export const PASSWORD_RE = /^[A-Za-z0-9_]{6,16}$/
+import { ACCOUNT_PHONE, PASSWORD } from '../../src/lib/rules.ts'
 
 export function userRow(env: Env, userId: number): UserRow {
   const user = one<UserRow>(env.db, 'SELECT * FROM users WHERE id = ? AND cancelledAt IS NULL', userId)
@@ -28,11 +27,11 @@ export function userInfo(user: UserRow): UserInfo {
 }
 
 export function checkPhone(phone: string): void {
-  if (!PHONE_RE.test(phone)) refuse('手机号码格式不正确')
+  if (!ACCOUNT_PHONE.test(phone)) refuse('手机号码格式不正确')
 }
 
 export function checkNewPassword(password: string): void {
-  if (!PASSWORD_RE.test(password)) refuse('密码由英文、数字和下划线组成，6-16位字符')
+  if (!PASSWORD.test(password)) refuse('密码由英文、数字和下划线组成，6-16位字符')
 }
 
 const LEVELS = [

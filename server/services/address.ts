@@ -6,10 +6,9 @@ import { all, one, run } from '../db/sql.ts'
 import { refuse } from '../core/refusal.ts'
 import type { AddressDb } from '../db/rows.ts'
 import type { Address } from '../../src/common/api/types.ts'
+import { ADDRESS_PHONE } from '../../src/lib/rules.ts'
 
 const MAX_ADDRESSES = 20
-// The address form admits any second digit from 1 to 9.
-const ADDRESS_PHONE_RE = /^1[1-9]\d{9}$/
 
 export function addressRecord(a: AddressDb): Address {
   return {
@@ -30,7 +29,7 @@ type Fields = Omit<AddressDb, 'id' | 'userId'>
 function addressFields(env: Env, input: Input): Fields {
   const isdefault = input.int('isdefault', '默认地址', { def: 0, min: 0, max: 1 })
   const phone = input.text('phone', '手机号码', { required: true })
-  if (!ADDRESS_PHONE_RE.test(phone)) refuse('手机号码格式不正确')
+  if (!ADDRESS_PHONE.test(phone)) refuse('手机号码格式不正确')
   const address = input.text('address', '详细地址', { required: true, max: 100, line: true })
   const consignee = input.text('consignee', '收货人', { required: true, max: 20, line: true })
   const codes = ['proId', 'cityId', 'areaId'].map((f) => input.text(f, '所在地区', { required: true, number: true }))

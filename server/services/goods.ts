@@ -22,6 +22,12 @@ function goodsClass(c: ClassDb): GoodsClass {
   return { id: c.id, name: c.name, imageUrl: classPicture(c.id), parentId: c.parentId, type: c.type }
 }
 
+// GetGoodsPage's rows and its total read one filter: a class takes in its sub-classes' goods, a search
+// key matches a goods name or a class name, a hall keeps its own goods.
+const GOODS_PAGE_FILTER = `WHERE (@classId = 0 OR classId = @classId OR classId IN (SELECT id FROM classes WHERE parentId = @classId))
+  AND (@key = '' OR instr(lower(name), lower(@key)) > 0 OR classId IN (SELECT id FROM classes WHERE instr(lower(name), lower(@key)) > 0))
+  AND (@roomId = 0 OR roomId = @roomId)`
+
 // Sort codes for GetGoodsPage: 0 shop order, 1/2 price up/down, 3/4 sales up/down.
 function sortCode(field: number, order: string): number {
   if (field === 1) return order === '1' ? 2 : 1
@@ -45,17 +51,11 @@ export function registerGoods(app: FastifyInstance, env: Env): void {
       if (order !== '' && order !== '1' && order !== '2') refuse('排序方式格式不正确')
       const roomId = input.int('RoomId', '答题厅', { def: 0, min: 0 })
       const args = { classId, key, roomId }
-      const rows = all<GoodsDb>(env.db, `SELECT * FROM goods
-        WHERE (@classId = 0 OR classId = @classId OR classId IN (SELECT id FROM classes WHERE parentId = @classId))
-          AND (@key = '' OR instr(lower(name), lower(@key)) > 0 OR classId IN (SELECT id FROM classes WHERE instr(lower(name), lower(@key)) > 0))
-          AND (@roomId = 0 OR roomId = @roomId)
+      const rows = all<GoodsDb>(env.db, `SELECT * FROM goods ${GOODS_PAGE_FILTER}
         ORDER BY CASE WHEN @sort = 1 THEN price END ASC, CASE WHEN @sort = 2 THEN price END DESC,
           CASE WHEN @sort = 3 THEN salesNum END ASC, CASE WHEN @sort = 4 THEN salesNum END DESC, id ASC
         LIMIT @size OFFSET @offset`, { ...args, sort: sortCode(field, order), size: win.size, offset: win.offset })
-      const total = one<{ n: number }>(env.db, `SELECT COUNT(*) AS n FROM goods
-        WHERE (@classId = 0 OR classId = @classId OR classId IN (SELECT id FROM classes WHERE parentId = @classId))
-          AND (@key = '' OR instr(lower(name), lower(@key)) > 0 OR classId IN (SELECT id FROM classes WHERE instr(lower(name), lower(@key)) > 0))
-          AND (@roomId = 0 OR roomId = @roomId)`, args)?.n ?? 0
+      const total = one<{ n: number }>(env.db, `SELECT COUNT(*) AS n FROM goods ${GOODS_PAGE_FILTER}`, args)?.n ?? 0
       if (user && key !== '' && win.page === 1) {
         rememberSearch(env, user.id, key, now)
       }

@@ -19,6 +19,35 @@ describe('the goods list', () => {
     expect(await goodsPage({ ClassId: 0 })).toMatchObject({ total: 66 })
   })
 
+  // The seed: class 1 (数码电器) holds sub-classes 11 手机 (goods 1–3), 12 耳机音箱 (4–6) and
+  // 13 智能穿戴 (7–9); class 42 is 杯壶 (31–33); halls take the goods in turn (1, 5, 9, … in hall 1).
+  it.each([
+    ['a top class, its sub-classes included', { ClassId: 1 }, [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    ['a sub-class alone', { ClassId: 12 }, [4, 5, 6]],
+    ['a key in goods names or in a class name', { SearchKey: '耳机' }, [4, 5, 6]],
+    ['a key only a class name holds', { SearchKey: '杯壶' }, [31, 32, 33]],
+    ['a key in another letter case', { SearchKey: 'x9' }, [1]],
+    ['a class and a key together', { ClassId: 1, SearchKey: '手表' }, [7, 9]],
+    ['a key outside the class', { ClassId: 2, SearchKey: '手机' }, []],
+    ['a class within a hall', { ClassId: 8, RoomId: 1 }, [61, 65]],
+  ])('returns the goods of %s, and counts just those', async (_what, filter, ids) => {
+    const page = await goodsPage({ ...filter, PageSize: 9999 })
+    expect((page.rows as Body[]).map((r) => r.goodsId)).toEqual(ids)
+    expect(page.total).toBe(ids.length)
+  })
+
+  it.each([
+    ['price', '1', '2', 1], ['price', '1', '1', -1], ['salesNum', '2', '2', 1], ['salesNum', '2', '1', -1],
+  ])('sorts a class by %s (field %s, order %s) before it pages', async (field, orderFieldType, orderType, direction) => {
+    const whole = (await goodsPage({ ClassId: 1, orderFieldType, orderType, PageSize: 9999 })).rows as Body[]
+    const values = whole.map((r) => Number(r[field]))
+    expect(whole.map((r) => r.goodsId).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9])
+    expect(values).toEqual([...values].sort((a, b) => (a - b) * direction))
+    const second = await goodsPage({ ClassId: 1, orderFieldType, orderType, Page: 2, PageSize: 4 })
+    expect((second.rows as Body[]).map((r) => r.goodsId)).toEqual(whole.slice(4, 8).map((r) => r.goodsId))
+    expect(second.total).toBe(9)
+  })
+
   it('filters by a key the name contains', async () => {
     const page = await goodsPage({ SearchKey: '手机', PageSize: 9999 })
     expect(page.rows.length).toBeGreaterThan(0)

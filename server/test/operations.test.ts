@@ -226,3 +226,40 @@ describe('every operation answers in its own form with the fields its callers re
     r.check?.(b, c)
   })
 })
+
+describe('the figures a shopper reads', () => {
+  // a shop of its own: the table above spends the demo balance and places orders
+  const fresh = testShop()
+  let token = ''
+  beforeAll(async () => { token = await fresh.login() })
+  const get = async (path: string, query: Record<string, unknown> = {}) => (await fresh.get('/AppApi/' + path, query, token)).body
+
+  // the seed holds goods 1 at 3999.00 with 4236 sold, its quiz price at a tenth; the demo balance is 1159.55
+  it.each([
+    ['the detail price and sales count', 'Goods/GetGoodsDetails', { GoodsId: 1 }, (b: Body) => b, { price: 3999, salesNum: 4236 }],
+    ['a goods row', 'Goods/GetGoodsPage', { Page: 1, PageSize: 1 }, (b: Body) => ({ ...b.rows[0], total: b.total }),
+      { goodsId: 1, price: 3999, level1Price: 399.9, salesNum: 4236, total: 66 }],
+    ['the three tiers', 'Goods/GetGameShareById', { GoodsId: 1 }, (b: Body) => b,
+      { price1: 80, price2: 200, price3: 399.9, overShare1: 50, overShare2: 30, overShare3: 10 }],
+    ['the quiz discount', 'Order/GetDiscount', { GoodId: 1 }, (b: Body) => b.data, { price: 3999, level1Price: 399.9, discount: 0.1 }],
+    ['the member centre money', 'Base/getCurrentUserInfo', {}, (b: Body) => b.data, { accountMoney: 1159.55, settleAccount: 658.2, noSettleAccount: 70 }],
+    ['the wallet balance', 'Account/GetInfo', {}, (b: Body) => b.data, { accountMoney: 1159.55 }],
+  ])('%s in yuan', async (_what, path, query, pick, figures) => {
+    expect(pick(await get(path, query))).toMatchObject(figures)
+  })
+
+  it('an order of two holds their amount, the balance pays exactly that, and the sales count grows by two', async () => {
+    const skus = ((await get('Goods/GetGoodsDetails', { GoodsId: 4 })).skus as Body[]).map((g) => g.detail[0].id).join(',')
+    const address = ((await get('Order/GetReceivingAddress')).rows as Body[])[0].id
+    const placed = (await fresh.post('/AppApi/Order/AddOrder', { GoodId: 4, SkuIds: skus, AddressId: address, GoodsNum: 2, CouponId: 0, gameUserId: 0 }, token)).body
+    expect(placed.status, placed.message).toBe(true)
+    const order = placed.data as number
+    expect(await get('Order/GetOrderDetail', { OrderId: order })).toMatchObject({ goodsPrice: 499, goodsNumber: 2, orderAmount: 998, state: 0 })
+    expect((await fresh.post('/AppApi/Pay/YuPay', { orderId: order, totalAmount: '998' }, token)).body.status).toBe(true)
+    expect((await get('Account/GetInfo')).data.accountMoney).toBe(161.55)
+    expect(await get('Order/GetOrderDetail', { OrderId: order })).toMatchObject({ orderAmount: 998, state: 1 })
+    expect((await get('Goods/GetGoodsDetails', { GoodsId: 4 })).salesNum).toBe(2249)
+    const row = ((await get('Order/GetMyOrderByPage', { page: 1, state: 1 })).rows as Body[]).find((r) => r.orderId === order)
+    expect(row).toMatchObject({ goodsPrice: 499, goodsNum: 2, orderAmount: 998, state: 1 })
+  })
+})

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Env } from '../env.ts'
-import { isRecord } from '../core/ops.ts'
+import { isRecord } from '../../src/lib/values.ts'
 import { Refusal } from '../core/refusal.ts'
 import { sessionUser, tokenOf } from '../core/auth.ts'
 import { signatureHolds, type PayChannel } from '../core/paysign.ts'

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Env } from '../env.ts'
-import { isRecord } from '../core/ops.ts'
+import { isRecord } from '../../src/lib/values.ts'
 import { one } from '../db/sql.ts'
 
 /** Test mode only: what a shopper would read off the captcha picture or the phone, and a clock shift. */

@@ -49,4 +49,4 @@ const settled: Promise<void> = sparesTheLink((navigator as Navigator & { connect
     .then(() => new Promise<void>((done) => whenIdle(() => void prefetchViews(NEXT_SCREENS).then(done))))
 // the browser tests' own build: the leak check opens and closes every screen in one session, and
 // reads its baseline only once the app has settled
-if (__TEST_HOOKS__) Object.assign(window, { __vantrel: { nav: platform.nav, events: platform.events, settled } })
+if (__TEST_HOOKS__) Object.assign(window, { __vantrel: { nav: platform.nav, events: platform.events, feedback: platform.feedback, settled } })

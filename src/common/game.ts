@@ -19,8 +19,6 @@ export function joinGame(ctx: PageContext, issiu: FieldValue, orderno: FieldValu
   }).then((settled) => settled.ok)
 }
 
-/** the paid ticket's way into its game, from the order list, the order detail and the payment result */
-export const PLAY_TEXT = '立即答题'
 /** the cashier and the payment result after a join that did not go through */
 export const JOIN_FAILED_TEXT = '门票已支付，但未能进入答题，请重试'
 export const RETRY_JOIN_TEXT = '重新进入答题'

@@ -55,7 +55,8 @@ describe('paged lists', () => {
     page.list.loadMore(); await flush()
     page.list.loadMore(); await flush()
     expect(h.callsTo(PATH).map((c) => c.fields.page)).toEqual([1, 2, 3])
-    expect(page.state.dataList).toHaveLength(45)
+    // each page goes after the ones before it
+    expect(page.state.dataList.map((r) => r.orderId)).toEqual(Array.from({ length: 45 }, (_, i) => i + 1))
     expect([page.list.finished, page.list.showEnd, page.state.totalSize]).toEqual([true, true, 45])
 
     const h2 = new Harness()

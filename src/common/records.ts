@@ -4,9 +4,11 @@
 import type { PageContext } from './page'
 import type { HttpReply } from './request'
 import { MALFORMED_REPLY, hasBody, messageOf } from './api/success'
+import { isRecord } from '../lib/values'
 
-export function isRecord<R>(body: unknown, key: keyof R & string): body is R {
-  if (!hasBody(body) || typeof body !== 'object' || Array.isArray(body)) return false
+/** The body is the record itself: an object whose own `key` is set. */
+export function carriesField<R>(body: unknown, key: keyof R & string): body is R {
+  if (!hasBody(body) || !isRecord(body)) return false
   const value = (body as Record<string, unknown>)[key]
   return value !== undefined && value !== null
 }
@@ -25,7 +27,7 @@ export interface RecordIntent {
 export function takeRecord<R>(ctx: PageContext, pending: Promise<HttpReply<R>>, key: keyof R & string, intent: RecordIntent = {}): Promise<R | null> {
   const tell = intent.refused ?? ((text: string) => ctx.ui.toast(text))
   return ctx.settle(pending, {
-    ok: (data) => isRecord<R>(data, key),
+    ok: (data) => carriesField<R>(data, key),
     done: (data) => data,
     refused: (data) => {
       if (!hasBody(data)) {

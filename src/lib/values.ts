@@ -7,6 +7,11 @@ export function textOf(value: unknown): string {
   return ''
 }
 
+/** A plain object (not null, not an array): a record read from JSON. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
 /** An id the server takes as a number: route ids arrive as text ("4" becomes 4); other values pass as they are. */
 export function idNumber(value: string | number): string | number {
   if (typeof value === 'number') return value

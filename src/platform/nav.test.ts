@@ -226,6 +226,19 @@ describe('back press with layers', () => {
     expect(h.nav.pressBack()).toBe('back')
   })
 
+  it('lets a layer be released twice without taking another layer with it', () => {
+    const closed: string[] = []
+    h.nav.open(SEARCH)
+    const sheet = h.nav.holdBack(() => closed.push('sheet'), h.nav.top)
+    const popup = h.nav.holdBack(() => closed.push('popup'), h.nav.top)
+    popup()
+    popup()
+    expect(h.nav.pressBack()).toBe('held')
+    expect(closed).toEqual(['sheet'])
+    sheet()
+    expect(h.nav.pressBack()).toBe('back')
+  })
+
   it('gives a dialog the back press over the top page\'s sheet, newest first', () => {
     const closed: string[] = []
     h.nav.open(SEARCH)

@@ -128,6 +128,13 @@ describe('webPay sandbox', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1)
   })
 
+  it.each([['suborderId=X&sign=1'], [''], [{ prepayid: 'wx1' }]])('refuses the order data %j, which names no order, before any sheet or request', async (info) => {
+    vi.stubGlobal('fetch', fetchMock)
+    await expect(pay.requestPayment('wxpay', info)).resolves.toEqual({ ok: false, errMsg: 'requestPayment:fail order id not found' })
+    expect(dialog.messages).toEqual([])
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
+
   it('reports a cancel without touching the server', async () => {
     vi.stubGlobal('fetch', fetchMock)
     dialog.press = 'cancel'

@@ -1,6 +1,7 @@
 // Shared input checks; each returns a verdict with a message ready to toast.
 import { platform } from '../../platform'
 import { STORAGE } from '../../registry/keys'
+import { ACCOUNT_PHONE, PASSWORD } from '../../lib/rules'
 
 export interface CheckResult {
   success: boolean
@@ -12,13 +13,10 @@ const PASS = '格式正确'
 const pass = (): CheckResult => ({ success: true, message: PASS })
 const fail = (message: string): CheckResult => ({ success: false, message })
 
-const PHONE = /^1[3-9]\d{9}$/
-const PASSWORD = /^[A-Za-z0-9_]{6,16}$/
-
 const $check = {
   checkphone(phone?: string | null): CheckResult {
     if (phone === '' || phone === null || phone === undefined) return fail('请输入手机号码')
-    return PHONE.test(phone) ? pass() : fail('手机号码格式不正确')
+    return ACCOUNT_PHONE.test(phone) ? pass() : fail('手机号码格式不正确')
   },
 
   checkpwd(pwd?: string | null): CheckResult {

@@ -30,6 +30,12 @@ export default definePage('pages/modulescripts/answer/answerend', (ctx) => {
     state,
     isFree,
     priceText,
+    /** the player's picture; the empty text when the player has none (the view draws its default) */
+    avatarUrl: (): string => state.user_info?.headImageUrl || '',
+    nickName: (): string => state.user_info?.nickName || '匿名',
+    rankText: (): string => '恭喜您本场获得第' + state.ranking + '名',
+    /** the words after the claim button: a free prize is claimed, any other bought */
+    offerTail: (): string => (isFree(state.price) ? '此商品' : '购买此商品'),
 
     onLoad(query) {
       state.issiu = query.issiu ?? ''

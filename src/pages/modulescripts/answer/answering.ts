@@ -16,7 +16,8 @@ export const RUN_OVER = '本局答题已结束'
 export const ANSWERED = '该题已作答'
 export const TIME_UP_TEXT = '答题时间已用完，答题结束'
 export const WARN_TEXT = '作答时间剩余1分钟，请及时提交'
-export const WARN_MS = 5000
+/** how long the one-minute warning stays on screen */
+export const WARN_TOAST_MS = 5000
 export const LEAVE_TEXT = '退出将失去本次答题资格，且需要重新购买答题资格'
 export const SCENE_CHAT = 'WXSceneSession'
 export const SCENE_MOMENTS = 'WXSenceTimeline'
@@ -127,7 +128,7 @@ export default definePage('pages/modulescripts/answer/answering', (ctx) => {
     } else if (turned && left === 1 && !warned) {
       warned = true
       // a word, not a wall: answering goes on while it shows
-      ui.hint(WARN_TEXT, { duration: WARN_MS })
+      ui.hint(WARN_TEXT, { duration: WARN_TOAST_MS })
     }
   }
 

@@ -58,18 +58,21 @@ describe('answerend: the final ranking', () => {
   })
 
   it.each([
-    ['0', '免费领取'],
-    ['19.9', '19.9元'],
-  ])('with price %s the goods box and the button read %s', async (price, text) => {
+    ['0', '免费领取', '此商品'],
+    ['0.00', '免费领取', '此商品'],
+    ['19.9', '19.9元', '购买此商品'],
+  ])('with price %s the goods box and the button read %s, the offer ends %s', async (price, text, tail) => {
     const page = await open(price)
     expect(page.priceText(page.state.price)).toBe(text)
-    expect(page.isFree(page.state.price)).toBe(price === '0')
+    expect(page.offerTail()).toBe(tail)
+    expect(page.rankText()).toBe('恭喜您本场获得第2名')
   })
 
   it('asks for the user, then the goods, and keeps the defaults of a user without avatar or nickname', async () => {
     const page = await open('0')
     expect(h.calls.map((c) => [c.path, c.fields])).toEqual([[USER, {}], [GOODS, { GoodsId: '6' }]])
     expect(page.state.user_info).toMatchObject({ nickName: null, headImageUrl: null })
+    expect([page.nickName(), page.avatarUrl()]).toEqual(['匿名', ''])
     expect(page.state.Goods_List?.name).toBe('蓝牙耳机')
     expect(h.loading.shown).toBe(0)
   })

@@ -66,6 +66,8 @@ describe('confirmorder: loading', () => {
     expect(page.state.AddressDetail).toMatchObject({ id: 7, consignee: '李四' })
     expect(page.state.AddressId).toBe(7)
     expect(page.state.coupontotal).toBe(2)
+    expect(page.couponText()).toBe('2张可用')
+    expect(page.addressLine()).toBe('北京市北京市朝阳区建国路88号')
     expect(h.calls.map((c) => c.path)).toEqual([ADDRESSES, COUPONS])
     expect(h.lastCall(COUPONS)?.fields).toEqual({ page: 1, state: 1, goodId: '4', price: '29.70' })
     // the two loads share the indicator: it stays until the later of them is back
@@ -158,6 +160,7 @@ describe('confirmorder: coupons', () => {
     await chooseCoupon(page, coupon({ price: 20 }))
     expect(h.nav.topRoute()).toBe(CONFIRM)
     expect(page.state.Sku_Detail).toMatchObject({ CouponId: 2, CouponRecordId: 31, CouponPrice: '20.00', Total_Sku_Price: '479.00' })
+    expect(page.couponText()).toBe('￥20.00')
 
     page.tapCoupon()
     expect(h.nav.top?.url).toBe('/pages/views/user/couponlist?goodsid=4&type=1')
@@ -184,6 +187,7 @@ describe('confirmorder: coupons', () => {
     const page = await start()
     page.tapCoupon()
     expect(h.nav.topRoute()).toBe(CONFIRM)
+    expect(page.couponText()).toBe('0张可用')
   })
 
   it('stops listening when it unloads', async () => {
@@ -297,6 +301,18 @@ describe('confirmorder: submitting', () => {
     page.submit()
     await flush()
     expect(h.navLog.at(-1)).toEqual({ verb: 'replace', top: '/pages/views/home/orderbuy?orderno=1234&price=33.8' })
+  })
+
+  it.each([
+    ['unpaid at nothing', 0, 0],
+    ['paid with an amount', 1, 33.8],
+    ['cancelled with an amount', 99, 33.8],
+  ])('goes to the order list after a free total the server holds %s', async (_case, orderState, amount) => {
+    h.reply(ORDER_DETAIL, { bh: 'VT1', state: orderState, orderAmount: amount })
+    const page = await start(goods({ Price: 0 }))
+    page.submit()
+    await flush()
+    expect(h.navLog.at(-1)).toEqual({ verb: 'replace', top: '/pages/views/order/orderlist?state=5' })
   })
 
   it('sends one order for a double tap', async () => {

@@ -8,7 +8,7 @@ import { takeRows } from '../../../common/replies'
 import { screenLoads } from '../../../common/loads'
 import { createTapGuard } from '../../../common/tapguard'
 import { twoDecimals } from '../../../common/money'
-import { idNumber } from '../../../lib/values'
+import { idNumber, isRecord } from '../../../lib/values'
 import type { Address } from '../../../common/api/types'
 import { EVENTS, STORAGE } from '../../../registry/keys'
 import { PAGE, enc } from '../../../registry/routes'
@@ -46,7 +46,6 @@ const RANK_PAGES = 10
 /** how long the lost-goods message shows before the page goes back */
 export const GOODS_LOST_MS = 1500
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 const isAmount = (v: unknown): boolean => typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -273,6 +272,18 @@ export default definePage('pages/modulescripts/home/confirmorder', (ctx) => {
 
     /** with no usable coupon the row is a plain fact, not something to tap */
     canChooseCoupon: () => state.coupontotal > 0,
+
+    /** the chosen coupon's amount, or how many could be chosen */
+    couponText(): string {
+      const goods = state.Sku_Detail
+      return goods && Number(goods.CouponId) > 0 ? '￥' + goods.CouponPrice : state.coupontotal + '张可用'
+    },
+
+    /** the chosen address in one line: province, city, district, street */
+    addressLine(): string {
+      const a = state.AddressDetail
+      return a === '' ? '' : a.proName + a.cityName + a.areaName + a.address
+    },
 
     tapCoupon() {
       const goods = state.Sku_Detail

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../../common/page'
 import type { MessageRow } from '../../../common/api/types'
 import { STORAGE } from '../../../registry/keys'
+import { isRecord } from '../../../lib/values'
 
 export const UNREADABLE_TEXT = '消息内容无法读取'
 
@@ -19,7 +20,7 @@ export default definePage('pages/modulescripts/home/newsdetail', (ctx) => {
     onLoad(query) {
       state.msgtype = query.msgtype ?? ''
       const stored = ctx.storage.get(STORAGE.New_Detail)
-      if (stored !== null && typeof stored === 'object' && !Array.isArray(stored)) state.news_detail = stored as Partial<MessageRow>
+      if (isRecord(stored)) state.news_detail = stored as Partial<MessageRow>
       else ctx.ui.toast(UNREADABLE_TEXT)
     },
 

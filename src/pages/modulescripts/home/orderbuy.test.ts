@@ -96,6 +96,14 @@ describe('orderbuy: page kinds', () => {
     page.choose(3)
     expect(page.state.paytype).toBe(1)
     expect(payCalls()).toEqual([])
+    // Alipay and WeChat Pay both stay on offer
+    page.choose(2)
+    expect(page.state.paytype).toBe(2)
+    page.pay()
+    await flush()
+    expect(h.callsTo(WECHAT)).toHaveLength(1)
+    page.choose(1)
+    expect(page.state.paytype).toBe(1)
   })
 })
 

@@ -295,8 +295,17 @@ describe('productdetail: route, favourites, coupons, scrolling', () => {
     await flush()
     expect(h.toasts).toEqual(['领取成功', '已领取'])
     expect(h.callsTo(COUPONS)).toHaveLength(2)
+    expect(page.couponChips()).toEqual([{ id: 3, text: '10元' }])
     expect(h.lastCall(RECEIVE)!.fields).toEqual({ couponId: 3 })
     expect(h.loading.visible).toBe(false)
+  })
+
+  it('previews the first three coupons on the coupon row', async () => {
+    const coupons = [10, 20, 5, 50].map((price, i) => ({ couponId: i + 1, couponName: '券', price, reMark: null, startTime: '2026-03-01', endTime: '2026-03-31' }))
+    h.setToken('t').reply(COUPONS, coupons)
+    const page = await open()
+    expect(page.couponChips()).toEqual([{ id: 1, text: '10元' }, { id: 2, text: '20元' }, { id: 3, text: '5元' }])
+    expect(page.state.coupon_list).toHaveLength(4)
   })
 
   it.each([[600, false], [601, true], [0, false]])('shows the back-to-top icon at an offset of %i: %s', async (top, shown) => {

@@ -7,7 +7,7 @@ import { screenLoads } from '../../../common/loads'
 import { createTapGuard } from '../../../common/tapguard'
 import { failureText, hasData, isStatusTrue, messageOf } from '../../../common/api/success'
 import type { GameShare, GoodsCoupon, GoodsDetail, UserInfo } from '../../../common/api/types'
-import { idNumber, textOf } from '../../../lib/values'
+import { idNumber, isRecord, textOf } from '../../../lib/values'
 import type { ShareResult } from '../../../platform/share'
 import { STORAGE } from '../../../registry/keys'
 import { PAGE, enc } from '../../../registry/routes'
@@ -40,7 +40,6 @@ export function claimText(price: string | number): string {
   return Number(price) === 0 ? '免费领取' : String(price) + '元领取'
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
   const { api, nav, ui } = ctx
@@ -209,6 +208,10 @@ export default definePage('pages/modulescripts/home/productdetail', (ctx) => {
     tiers,
     claimText: computed(() => claimText(state.Price)),
     SCENES,
+
+    /** the coupon row previews the first three coupons by their amounts; the sheet lists them all */
+    couponChips: (): { id: number; text: string }[] =>
+      state.coupon_list.slice(0, 3).map((c) => ({ id: c.couponId, text: c.price + '元' })),
 
     onLoad(query) {
       state.goodsId = query.goodsId ?? ''

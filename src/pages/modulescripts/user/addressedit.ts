@@ -7,14 +7,12 @@ import { createTapGuard } from '../../../common/tapguard'
 import type { HttpReply } from '../../../common/request'
 import type { AreaRow, CityRow, ProvinceRow } from '../../../common/api/types'
 import { EVENTS, STORAGE } from '../../../registry/keys'
+import { ADDRESS_PHONE } from '../../../lib/rules'
 
 export const UNCHOSEN = '请选择'
 export const EDIT_TITLE = '编辑收货地址'
 export const ADD_TITLE = '添加收货地址'
 export const ADDRESS_LOST_TEXT = '收货地址读取失败，请重新填写'
-
-/** "1", a second digit from 1 to 9, nine more digits */
-const PHONE = /^1[1-9]\d{9}$/
 
 /** 0 province, 1 city, 2 district */
 export type Level = 0 | 1 | 2
@@ -37,7 +35,7 @@ export interface AddressForm {
 export function formProblem(f: AddressForm): string {
   if (f.username === '') return '请填写收货人姓名'
   if (f.phone === '') return '请填写手机号码'
-  if (!PHONE.test(f.phone)) return '手机号码格式不正确'
+  if (!ADDRESS_PHONE.test(f.phone)) return '手机号码格式不正确'
   if (isUnset(f.proId) || isUnset(f.cityId) || isUnset(f.areaId)) return '请选择所在区县'
   if (f.address === '') return '请填写详细地址'
   return ''

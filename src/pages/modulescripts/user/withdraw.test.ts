@@ -4,6 +4,7 @@ import withdraw, { withdrawRefusal } from './withdraw'
 import setaccount, { settleRowTexts } from './setaccount'
 import { withdrawable } from '../../../common/member'
 import withdrawdetail from './withdrawdetail'
+import fanslist from './fanslist'
 
 const USER = '/AppApi/Base/getCurrentUserInfo'
 const ADD = '/AppApi/Agent/AddMy_cash'
@@ -127,6 +128,18 @@ describe('withdrawable amount', () => {
     [10, 0, 10],
   ])('%f − %f = %f, without float noise', (a, b, left) => {
     expect(withdrawable({ settleAccount: a, noSettleAccount: b })).toBe(left)
+  })
+
+  it.each<[string, () => Promise<{ withdrawable(): number }>]>([
+    ['the withdrawal', () => h.open(withdraw, ROUTE)],
+    ['the settlement account', () => h.open(setaccount, '/pages/views/user/setaccount')],
+    ['the fans', () => h.open(fanslist, '/pages/views/user/fanslist')],
+  ])('%s page shows the settled commission less what was withdrawn', async (_page, open) => {
+    h.setToken('t-1')
+    h.reply(USER, resultReply(user(120.5, 20.3)))
+    const page = await open()
+    await flush()
+    expect(page.withdrawable()).toBe(100.2)
   })
 })
 
