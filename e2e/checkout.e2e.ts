@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { phone, routeOf, signIn, still, type Phone, getAs } from './support'
+import { EARPHONES } from './routes-fixture'
 
 let p: Phone
 let page: Page
@@ -14,8 +15,6 @@ const LIST_ROUTE = '/pages/views/order/orderlist'
 const ADDRESSES = '/pages/views/user/addresslist'
 const FORM = '/pages/views/user/addressedit'
 
-/** what the product detail stores for 云听 真无线降噪耳机 in 月光白 */
-const EARPHONES = { Id: '4', Name: '云听 真无线降噪耳机', Sku_Img: [], Sku_HeadImg: '/media/goods/4/16-1.svg', Sku_Price: 499, Sku_Name: '月光白,', Sku_Ids: '16', Buy_Num: 1, Price: -1 }
 
 beforeAll(async () => {
   p = await phone()

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Locator, Page, Route } from 'playwright-core'
-import { getAs, phone, signIn, type Phone } from './support'
+import { getAs, phone, signIn, still, type Phone } from './support'
+import { EARPHONES } from './routes-fixture'
 
 // Failures as the shopper meets them: a server error or a garbled reply to an action, a screen
 // whose data or code does not arrive, the network going and coming back, and links that were edited.
@@ -14,7 +15,7 @@ const sent: URL[] = []
 const SHOTS = '/tmp/i28a-shots'
 mkdirSync(SHOTS, { recursive: true })
 const shot = async (name: string) => {
-  await page.waitForTimeout(400) // let sheets and toasts finish moving
+  await still(page) // sheets and toasts come to rest
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
@@ -25,7 +26,6 @@ const FORM = '/pages/views/user/addressedit'
 const LOGIN = '/pages/views/user/login'
 const GONE = '服务器不见了,请稍后再试'
 const GARBLED = '服务器返回的数据无法识别'
-const EARPHONES = { Id: '4', Name: '云听 真无线降噪耳机', Sku_Img: [], Sku_HeadImg: '/media/goods/4/16-1.svg', Sku_Price: 499, Sku_Name: '月光白,', Sku_Ids: '16', Buy_Num: 1, Price: -1 }
 
 beforeAll(async () => {
   p = await phone()

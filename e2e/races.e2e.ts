@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
 import { drawn, phone, signIn, type Phone } from './support'
+import { EARPHONES } from './routes-fixture'
 
 const FAN = { phone: '13900000007', password: 'fan123' }
 
@@ -252,7 +253,6 @@ describe('a double tap on a submitting button sends one request', () => {
   const CASHIER = '/pages/views/home/orderbuy'
   const LIST = '/pages/views/order/orderlist'
   /** what the product detail hands over for one pair of earphones in 月光白 */
-  const EARPHONES = { Id: '4', Name: '云听 真无线降噪耳机', Sku_Img: [], Sku_HeadImg: '/media/goods/4/16-1.svg', Sku_Price: 499, Sku_Name: '月光白,', Sku_Ids: '16', Buy_Num: 1, Price: -1 }
   // a fan's orders, so the demo shopper's order pages stay as seeded
   let f: Phone
   const at = (route: string) => f.page.locator(`.vt-page[data-route="${route}"]`)

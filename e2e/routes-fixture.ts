@@ -28,6 +28,9 @@ export const QUERY: Record<string, string> = {
   'home/exweburl': '',
 }
 
+/** what the product detail stores for 云听 真无线降噪耳机 in 月光白 */
+export const EARPHONES = { Id: '4', Name: '云听 真无线降噪耳机', Sku_Img: [], Sku_HeadImg: '/media/goods/4/16-1.svg', Sku_Price: 499, Sku_Name: '月光白,', Sku_Ids: '16', Buy_Num: 1, Price: -1 }
+
 export const SKU_DETAIL = { Id: '3', Name: '跳绳', Sku_Img: [], Sku_HeadImg: '', Sku_Price: 9.9, Sku_Name: '红,', Sku_Ids: '1', Buy_Num: 1, Price: -1 }
 
 export const short = (path: string) => path.replace('/pages/views/', '')

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { getAs, phone, routeOf, signIn, type Phone } from './support'
+import { EARPHONES } from './routes-fixture'
 
 let p: Phone
 let page: Page
@@ -17,8 +18,6 @@ const CASHIER = '/pages/views/home/orderbuy'
 const CENTRE = '/pages/views/user/mycenter'
 const COUPONS = '/pages/views/user/couponlist'
 const LIST = '/pages/views/home/productlist'
-/** what the product detail stores for 云听 真无线降噪耳机 in 月光白 */
-const EARPHONES = { Id: '4', Name: '云听 真无线降噪耳机', Sku_Img: [], Sku_HeadImg: '/media/goods/4/16-1.svg', Sku_Price: 499, Sku_Name: '月光白,', Sku_Ids: '16', Buy_Num: 1, Price: -1 }
 
 beforeEach(async () => {
   p = await phone()
