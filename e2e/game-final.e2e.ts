@@ -4,7 +4,7 @@
 // Each journey signs in fans no other journey uses and plays goods no other journey plays.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { APIRequestContext, Page } from 'playwright-core'
-import { phone, rightAnswer, routeOf, signIn, type Phone } from './support'
+import { claimWithFirstOptions, phone, rightAnswer, routeOf, signIn, type Phone } from './support'
 
 const LOAD = '/pages/views/answer/answerload'
 const ANSWERING = '/pages/views/answer/answering'
@@ -169,17 +169,10 @@ describe('two fans play one issue: no result before it closes, then final places
     const ranking = page.locator(`.vt-page[data-route="${RANKING}"]`)
     await expect.poll(() => ranking.locator('.aend-goods__name').innerText()).not.toBe('')
     expect(await ranking.locator('.aend-rank').innerText()).toBe('恭喜您本场获得第1名')
-    await p.shot('i17-final-ranking')
+    await p.shot('game-final-ranking')
     await ranking.locator('.aend-offer__btn').tap()
     await page.waitForURL((u) => u.pathname === '/pages/views/home/productdetail')
-    const sku = page.locator('.pd-sku')
-    const opened = await sku.locator('.pd-option').first().waitFor({ timeout: 5000 }).then(() => true, () => false)
-    if (!opened) await page.locator('.pd-claim').tap()
-    await sku.locator('.pd-option').first().waitFor()
-    const groups = sku.locator('.pd-sku__group')
-    for (let g = 0; g < await groups.count(); g++) await groups.nth(g).locator('.pd-option').first().tap()
-    await sku.locator('.pd-sku-claim').tap()
-    await page.waitForURL((u) => u.pathname === '/pages/views/home/confirmorder')
+    await claimWithFirstOptions(page)
     const confirm = page.locator('.vt-page[data-route="/pages/views/home/confirmorder"]')
     await confirm.locator('.confirm-address__who').waitFor()
     expect(await confirm.locator('.confirm-bar__total').innerText()).toBe('￥0.00')
@@ -229,7 +222,7 @@ describe('a ticket paid from the balance whose join fails once', () => {
     await page.locator('.balance-popup__confirm').tap()
     await cashier.locator('.cashier-joinfail').waitFor()
     expect(await cashier.locator('.cashier-joinfail').innerText()).toBe('门票已支付，但未能进入答题，请重试')
-    await p.shot('i17-cashier-join-failed')
+    await p.shot('game-cashier-join-failed')
     expect(await cashier.locator('.cashier-pay').innerText()).toBe('重新进入答题')
     // reloaded after the lost join, the cashier still shows the way into the game, not a second payment
     await page.reload()
@@ -277,7 +270,7 @@ describe('a run kept over a reload and over leaving and coming back', () => {
     page.on('request', (r) => { if (r.url().includes('SetSubjectOnly')) sent.push(r.url()) })
     await s.top.locator('.answering-nav__btn', { hasText: '上一题' }).tap()
     await expect.poll(() => s.counter.innerText()).toBe('第4题/共10题')
-    await p.shot('i17-answering-after-reload')
+    await p.shot('game-answering-after-reload')
     await s.question(3).locator('.option').first().tap()
     await s.top.locator('.answering-nav__btn', { hasText: '下一题' }).tap()
     for (let i = 4; i < 10; i++) await s.answer(i, i !== 6, i === 9)
@@ -295,7 +288,7 @@ describe('a run kept over a reload and over leaving and coming back', () => {
     await page.goto(`${ORDERS}?state=5`)
     const card = page.locator('.ocard', { hasText: '立即答题' }).first()
     await card.waitFor()
-    await p.shot('i17-orders-play')
+    await p.shot('game-orders-play')
     await card.locator('.ocard__button', { hasText: '立即答题' }).tap()
     await page.waitForURL((u) => u.pathname === ANSWERING, { timeout: 15_000 })
     expect(routeOf(page)).toContain(`issiu=${t.issiu}`)

@@ -3,7 +3,7 @@
 // that reaches the time limit on the server's clock. The records show a run once its issue has closed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { APIRequestContext, Page } from 'playwright-core'
-import { phone, rightAnswer, routeOf, signIn, type Phone } from './support'
+import { claimWithFirstOptions, phone, rightAnswer, routeOf, signIn, type Phone } from './support'
 
 const LOAD = '/pages/views/answer/answerload'
 const ANSWERING = '/pages/views/answer/answering'
@@ -158,16 +158,7 @@ describe('playing for a goods item', () => {
 
   it('the detail in claim mode leads to the order confirmation at the won price', async () => {
     const won = Number(new URL(page.url()).searchParams.get('Price'))
-    const detail = top('/pages/views/home/productdetail')
-    const sku = page.locator('.pd-sku')
-    // the detail opens its option popup by itself once it is ready; the claim button opens it too
-    const opened = await sku.locator('.pd-option').first().waitFor({ timeout: 5000 }).then(() => true, () => false)
-    if (!opened) await detail.locator('.pd-claim').tap()
-    await sku.locator('.pd-option').first().waitFor()
-    const groups = sku.locator('.pd-sku__group')
-    for (let g = 0; g < await groups.count(); g++) await groups.nth(g).locator('.pd-option').first().tap()
-    await sku.locator('.pd-sku-claim').tap()
-    await page.waitForURL((u) => u.pathname === '/pages/views/home/confirmorder')
+    await claimWithFirstOptions(page)
     expect(new URL(page.url()).searchParams.get('gameUserId')).toBe(String(ticket.gameuserid))
     const confirm = top('/pages/views/home/confirmorder')
     await confirm.locator('.confirm-address__who').waitFor()
@@ -183,15 +174,7 @@ describe('playing for a goods item', () => {
     const price = Number(record?.price)
     const changed = price === 0 ? 1 : 0
     await page.goto(`/pages/views/home/productdetail?goodsId=${GOODS_PLAYED}&pageType=1&gameUserId=${ticket.gameuserid}&Price=${changed}`)
-    const detail = top('/pages/views/home/productdetail')
-    const sku = page.locator('.pd-sku')
-    const opened = await sku.locator('.pd-option').first().waitFor({ timeout: 5000 }).then(() => true, () => false)
-    if (!opened) await detail.locator('.pd-claim').tap()
-    await sku.locator('.pd-option').first().waitFor()
-    const groups = sku.locator('.pd-sku__group')
-    for (let g = 0; g < await groups.count(); g++) await groups.nth(g).locator('.pd-option').first().tap()
-    await sku.locator('.pd-sku-claim').tap()
-    await page.waitForURL((u) => u.pathname === '/pages/views/home/confirmorder')
+    await claimWithFirstOptions(page)
     const confirm = top('/pages/views/home/confirmorder')
     await expect.poll(() => confirm.locator('.confirm-bar__total').innerText()).toBe('￥' + price.toFixed(2))
     await p.shot('game-claim-confirm-changed-price')

@@ -69,6 +69,21 @@ export async function drawn(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))))
 }
 
+/**
+ * On a product detail opened to claim a win: the option popup (it opens by itself once the detail
+ * is ready, or with the claim button), the first option of every group, then "领取" to the confirmation.
+ */
+export async function claimWithFirstOptions(page: Page): Promise<void> {
+  const sku = page.locator('.pd-sku')
+  const opened = await sku.locator('.pd-option').first().waitFor({ timeout: 5000 }).then(() => true, () => false)
+  if (!opened) await page.locator('.vt-page[data-route="/pages/views/home/productdetail"] .pd-claim').tap()
+  await sku.locator('.pd-option').first().waitFor()
+  const groups = sku.locator('.pd-sku__group')
+  for (let g = 0; g < await groups.count(); g++) await groups.nth(g).locator('.pd-option').first().tap()
+  await sku.locator('.pd-sku-claim').tap()
+  await page.waitForURL((u) => u.pathname === '/pages/views/home/confirmorder')
+}
+
 /** Resolves once nothing on the page moves: slides, sheets, swipes and wheels have come to rest. */
 export async function still(page: Page): Promise<void> {
   await page.evaluate(async () => {
